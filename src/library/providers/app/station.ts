@@ -1,0 +1,31 @@
+/** A social network link of a station. */
+export interface SocialNetwork {
+  name: string;
+  link: string;
+}
+
+/** A station record as the broker gives it; the fields the app reads. */
+export interface StationRecord {
+  key: string;
+  name: string;
+  id: number | string;
+  xml_link: string;
+  xml_timeout: number;
+  social_networks: SocialNetwork[];
+  phone_number?: string;
+  email?: string;
+  admob_banner_android: string;
+  admob_banner_ios: string;
+  admob_interstitial_android: string;
+  admob_interstitial_ios: string;
+  admob_rewarded_video_android: string;
+  admob_rewarded_video_ios: string;
+  custom_json_data?: { triton?: boolean; [k: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** The application record: a single station's own record (empty `radios`) or a catalogue. */
+export interface ApplicationRecord extends Partial<StationRecord> {
+  radios: StationRecord[];
+  name?: string;
+}

@@ -1,0 +1,56 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const ASSETS_DIR = resolve(__dirname, 'src/assets');
+
+const TYPES: Record<string, string> = {
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+};
+
+/**
+ * The app reads its configuration file and images by relative paths
+ * ("assets/data/config.json", "assets/img/..."), unbundled, as they ship in
+ * the phone package: serve src/assets as /assets in development and copy it
+ * next to the build.
+ */
+function appAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'corvela-app-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+        const file = join(ASSETS_DIR, path);
+        if (!file.startsWith(ASSETS_DIR) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      cpSync(ASSETS_DIR, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8100';
+
+export default defineConfig({
+  plugins: [appAssets()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    // The dev server forwards every service call to the local simulator.
+    proxy: Object.fromEntries(
+      ['/brokers', '/v1', '/stream', '/lastfm', '/img', '/__dev', '/feed'].map((p) => [p, { target: simulator, changeOrigin: true }]),
+    ),
+  },
+});

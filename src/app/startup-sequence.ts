@@ -196,7 +196,9 @@ export class StartupSequence {
       this.startApp();
       return;
     }
-    services.adMob.showInterstitial().catch((err: unknown) => ports.logger.log('AdMob - showInterstitial', err));
+    services.adMob
+      .showInterstitial()
+      .catch((err: unknown) => ports.logger.log('AdMob - showInterstitial', err));
   }
 
   /** Subscribes the app-wide handlers of the event bus. */
@@ -236,7 +238,9 @@ export class StartupSequence {
 
   showHome(): void {
     const { ports, services } = this;
-    ports.navigation.setRoot(HOME_PAGE).catch((err: unknown) => ports.logger.error('Home: navigation failed', err));
+    ports.navigation
+      .setRoot(HOME_PAGE)
+      .catch((err: unknown) => ports.logger.error('Home: navigation failed', err));
     ports.backButton.register(() => {
       if (!ports.navigation.canGoBack()) this.showExitAlert();
       else ignore(ports.navigation.pop(), ports.logger);

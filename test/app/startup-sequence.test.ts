@@ -5,7 +5,11 @@ import type { ApplicationRecord, StationRecord } from '../../src/library/provide
 import type { AlertButtonSpec } from '../../src/library/providers/screen/screen.provider';
 import { createFakePlatform, type FakePlatform } from '../fakes/platform.fake';
 
-const station = { key: 'k1', name: 'Corvela FM', admob_interstitial_ios: 'ca-app-pub-1/2' } as unknown as StationRecord;
+const station = {
+  key: 'k1',
+  name: 'Corvela FM',
+  admob_interstitial_ios: 'ca-app-pub-1/2',
+} as unknown as StationRecord;
 
 interface Harness {
   platform: FakePlatform;
@@ -15,19 +19,33 @@ interface Harness {
   services: StartupServices & { calls: string[] };
 }
 
-function harness(overrides: Partial<{ config: () => Promise<unknown>; app: () => Promise<ApplicationRecord>; load: () => Promise<unknown>; catalogue: boolean }> = {}): Harness {
+function harness(
+  overrides: Partial<{
+    config: () => Promise<unknown>;
+    app: () => Promise<ApplicationRecord>;
+    load: () => Promise<unknown>;
+    catalogue: boolean;
+  }> = {},
+): Harness {
   const platform = createFakePlatform();
   const events = new Events(platform.logger);
   const calls: string[] = [];
   let current: StationRecord | undefined;
-  const player = { isPlaying: false, iconName: 'circles', stop: () => calls.push('player.stop'), createMediaPlayer: () => calls.push('createMediaPlayer') };
+  const player = {
+    isPlaying: false,
+    iconName: 'circles',
+    stop: () => calls.push('player.stop'),
+    createMediaPlayer: () => calls.push('createMediaPlayer'),
+  };
   const services = {
     calls,
     config: { loadConfig: overrides.config ?? (async () => ({ appKey: 'k1' })) },
     app: {
       get: async () => {
         calls.push('app.get');
-        const record = await (overrides.app ?? (async () => ({ ...station, radios: [] }) as ApplicationRecord))();
+        const record = await (
+          overrides.app ?? (async () => ({ ...station, radios: [] }) as ApplicationRecord)
+        )();
         if (!overrides.catalogue) current = record as unknown as StationRecord;
         return record;
       },
@@ -69,7 +87,13 @@ describe('start-up', () => {
     const h = harness();
     await h.seq.run();
     expect(h.seq.uuid).toBe('app:1234');
-    expect(h.services.calls).toEqual(['createMediaPlayer', 'app.get', 'setConfig k1', 'loadInterstitial', 'showInterstitial']);
+    expect(h.services.calls).toEqual([
+      'createMediaPlayer',
+      'app.get',
+      'setConfig k1',
+      'loadInterstitial',
+      'showInterstitial',
+    ]);
     expect(h.platform.navigation.stack).toEqual([]);
 
     h.platform.ads.raise('admob.interstitial.open');
@@ -87,7 +111,9 @@ describe('start-up', () => {
   });
 
   it('starts at once when the interstitial cannot load, and only once for further failure signals', async () => {
-    const h = harness({ load: async () => Promise.reject(new Error('loadInterstitial: Nada a ser mostrado')) });
+    const h = harness({
+      load: async () => Promise.reject(new Error('loadInterstitial: Nada a ser mostrado')),
+    });
     await h.seq.run();
     expect(h.platform.logger.errors.join('\n')).toContain('AdMob - Falha ao tentar carregar interstitial');
     h.platform.ads.raise('admob.interstitial.fail');
@@ -114,12 +140,17 @@ describe('start-up', () => {
   });
 
   it('shows "Falha de conexão" when the application record fails; "Sair" ends the app', async () => {
-    const h = harness({ app: async () => Promise.reject('Não foi possível carregar as configurações do aplicativo. sys_error: {}') });
+    const h = harness({
+      app: async () =>
+        Promise.reject('Não foi possível carregar as configurações do aplicativo. sys_error: {}'),
+    });
     await h.seq.run();
     expect(h.alerts).toHaveLength(1);
     const alert = h.alerts[0]!;
     expect(alert.title).toBe('Falha de conexão');
-    expect(alert.subTitle).toBe('Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.');
+    expect(alert.subTitle).toBe(
+      'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
+    );
     expect(alert.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Sair']);
     expect(h.platform.logger.errors[0]).toContain('ERROR Configurações appProvider:');
     press(alert, 'Sair');
@@ -159,7 +190,11 @@ describe('start-up', () => {
   it('shows a push notification as an alert and hides the splash when home asks', async () => {
     const h = harness();
     await h.seq.run();
-    h.events.publish('push:onNotification', { PUSH_ID: '7', PUSH_TITLE: 'Promoção', PUSH_MESSAGE: 'Ganhe ingressos' });
+    h.events.publish('push:onNotification', {
+      PUSH_ID: '7',
+      PUSH_TITLE: 'Promoção',
+      PUSH_MESSAGE: 'Ganhe ingressos',
+    });
     expect(h.alerts).toEqual([{ title: 'Promoção', subTitle: 'Ganhe ingressos', buttons: ['Ok'] }]);
     h.events.publish('app:hideSplashScreen');
     expect(h.platform.splash.callsOf('hide')).toHaveLength(1);

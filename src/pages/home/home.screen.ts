@@ -1,0 +1,272 @@
+import type { Events } from '../../library/events/events';
+import type { StationRecord, SocialNetwork } from '../../library/providers/app/station';
+import { emptyMusicData, type MusicData } from '../../library/providers/music-metadata/music-data';
+import type { AlertButtonSpec } from '../../library/providers/screen/screen.provider';
+import type { LoggerPort, NavigationPort } from '../../platform/ports';
+
+export const RADIO_NAME = 'Corvela FM';
+export const START_COVER = './assets/img/logo.png';
+export const PLAYER_ERROR_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';
+export const GIFTS_PAGE = 'gifts-page';
+export const POLL_INTERVAL_S = 15;
+/** The home screen shows a player status this long after its publication. */
+export const STATUS_DELAY_MS = 10;
+
+/** A vote as the vote service sends it. */
+export interface SongVote {
+  key: string;
+  artist: string;
+  title: string;
+  album: string;
+  vote: string;
+  acrid: string;
+}
+
+/** What the home screen asks of the app's services. */
+export interface HomeServices {
+  events: Events;
+  currentRadio(): StationRecord | undefined;
+  /** Address of a service key of the broker. */
+  serviceUrl(key: string): string;
+  player: {
+    player: { isPlaying: boolean; iconName: string; state: string };
+    playStopClick(): void;
+    /** Keeps the lock-screen controls in step with the song on air. */
+    updateNowPlaying?(music: MusicData): void;
+  };
+  metadata: { start(intervalSeconds: number): void; stop(): void };
+  artistImage: { loadResponse(artist: string, title: string): Promise<string | undefined> };
+  votes: {
+    hasTheMusicBeenVotedYet(title: string, artist: string): string;
+    vote(vote: SongVote): Promise<boolean>;
+  };
+  social: {
+    open(name: string, link: string): void;
+    shareViaNative(message: string, subject: string | undefined, link: string): Promise<unknown> | void;
+  };
+  sharePageBase: string;
+  navigation: NavigationPort;
+  logger: LoggerPort;
+}
+
+/** The page base's dialogs, as the screen uses them. */
+export interface HomeDialogs {
+  showLoading(message?: string): void;
+  hideLoading(): void;
+  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): void;
+}
+
+/**
+ * What the home screen does, apart from drawing: it starts the stream and the
+ * polling, follows the player and the song on air, votes and shares. The page
+ * element renders `state` and calls `changed` listeners.
+ */
+export class HomeScreen {
+  readonly like = '2';
+  readonly dislike = '1';
+  currRadio: StationRecord | undefined;
+  musicData: MusicData = emptyMusicData();
+  playerIconName = '';
+  playerState = '';
+  /** False once another home screen has replaced this one; its handlers then do nothing. */
+  active = true;
+  private onChange: () => void = () => undefined;
+
+  constructor(
+    private readonly services: HomeServices,
+    private readonly dialogs: HomeDialogs,
+  ) {}
+
+  /** The page redraws through this. */
+  setChangeListener(listener: () => void): void {
+    this.onChange = listener;
+  }
+
+  /** When the screen is first shown. */
+  start(): void {
+    const { services } = this;
+    this.subscribe();
+    this.currRadio = services.currentRadio();
+    const player = services.player.player;
+    // A home screen made while the stream plays or connects (after a login from the menu, say)
+    // takes the player's status instead of toggling it, which would stop the radio.
+    const busy = player.isPlaying || player.iconName === 'circles';
+    if (busy) {
+      this.playerIconName = player.iconName;
+      this.playerState = player.state;
+    } else {
+      this.playerState = 'Carregando...';
+      this.playerIconName = 'circles';
+    }
+    this.refresh();
+    services.events.publish('app:hideSplashScreen');
+    if (!busy) services.player.playStopClick();
+    this.musicData = {
+      ...emptyMusicData(),
+      cover: START_COVER,
+      title: RADIO_NAME,
+      artist: this.stationName(),
+    };
+    this.refresh();
+    this.updateMusicData(POLL_INTERVAL_S);
+  }
+
+  private subscribe(): void {
+    const { events } = this.services;
+    events.subscribe('metadata:musicFound', (music) => {
+      if (!this.active) return;
+      if (!text(music?.artist) && !text(music?.title)) {
+        this.removeMusicDataFromScreen();
+        return;
+      }
+      this.musicData = { ...emptyMusicData(), ...music };
+      this.updateArtistImage(
+        this.musicData.artist,
+        this.musicData.title,
+        text(music.artist).toLowerCase() === 'various artists',
+      );
+      this.services.player.updateNowPlaying?.(this.musicData);
+      this.refresh();
+    });
+    events.subscribe('metadata:error', () => undefined);
+    events.subscribe('home:updateMusicMetadata', (music) => {
+      if (!this.active) return;
+      this.musicData = { ...emptyMusicData(), ...music };
+      this.refresh();
+    });
+    events.subscribe('player:status', (iconName, state) => {
+      setTimeout(() => {
+        if (!this.active) return;
+        this.playerIconName = iconName;
+        this.playerState = state;
+        if (state === 'Erro') this.dialogs.showAlert('Atenção', PLAYER_ERROR_TEXT, ['Ok']);
+        this.refresh();
+      }, STATUS_DELAY_MS);
+    });
+  }
+
+  playStopClick(): void {
+    this.services.player.playStopClick();
+  }
+
+  updateMusicData(intervalSeconds: number): void {
+    if (this.currRadio?.xml_link === '') {
+      this.removeMusicDataFromScreen();
+      this.services.metadata.stop();
+    } else {
+      this.services.metadata.start(intervalSeconds);
+    }
+  }
+
+  removeMusicDataFromScreen(): void {
+    this.musicData = {
+      ...emptyMusicData(),
+      cover: this.stationIcon(300),
+      title: RADIO_NAME,
+      artist: this.stationName(),
+    };
+    this.refresh();
+  }
+
+  updateArtistImage(artist: string, title: string, useStationIcon = false): void {
+    const fallback = this.stationIcon(400);
+    this.musicData = { ...this.musicData, cover: fallback };
+    this.refresh();
+    if (useStationIcon) return;
+    const asked = this.musicData;
+    const settle = (cover: string | undefined) => {
+      // A late answer for a song that has since been replaced is dropped.
+      if (!this.active || this.musicData.title !== asked.title || this.musicData.artist !== asked.artist)
+        return;
+      this.musicData = { ...this.musicData, cover: cover || fallback };
+      this.refresh();
+    };
+    this.services.artistImage.loadResponse(artist, title).then(
+      (cover) => settle(typeof cover === 'string' ? cover : undefined),
+      () => settle(undefined),
+    );
+  }
+
+  /** True while the song shown can be voted on (not a placeholder). */
+  canVote(): boolean {
+    const title = this.musicData.title;
+    return title !== '' && title.toLowerCase() !== RADIO_NAME.toLowerCase();
+  }
+
+  musicVote(vote: string): void {
+    const { votes } = this.services;
+    const song = this.musicData;
+    const record: SongVote = {
+      key: this.currRadio?.key ?? this.services.currentRadio()?.key ?? '',
+      artist: song.artist,
+      title: song.title,
+      album: song.cover,
+      vote,
+      acrid: '',
+    };
+    if (votes.hasTheMusicBeenVotedYet(song.title, song.artist) !== '-1') {
+      this.dialogs.showAlert('Atenção', 'Você já votou nessa música', ['OK']);
+      return;
+    }
+    this.dialogs.showLoading('votando...');
+    votes.vote(record).then(
+      (accepted) => {
+        this.dialogs.hideLoading();
+        if (accepted === true) this.dialogs.showAlert('Sucesso', 'Voto computado com sucesso', ['OK']);
+        else this.voteFailed();
+      },
+      (err: unknown) => {
+        this.dialogs.hideLoading();
+        this.services.logger.error('Home: vote failed', err);
+        this.voteFailed();
+      },
+    );
+  }
+
+  private voteFailed(): void {
+    this.dialogs.showAlert('Atenção', 'Não foi possível computar seu voto. Tente novamente mais tarde.', [
+      'OK',
+    ]);
+  }
+
+  share(): void {
+    const key = this.currRadio?.key ?? '';
+    const shared = this.services.social.shareViaNative('', undefined, `${this.services.sharePageBase}${key}`);
+    if (shared instanceof Promise)
+      shared.catch((err: unknown) => this.services.logger.log('Home: share', err));
+  }
+
+  openSocial(network: SocialNetwork): void {
+    this.services.social.open(network.name, network.link);
+  }
+
+  openPromotionPage(): void {
+    this.services.navigation
+      .push(GIFTS_PAGE)
+      .catch((err: unknown) => this.services.logger.error('Home: promotions', err));
+  }
+
+  socialNetworks(): SocialNetwork[] {
+    const list = this.currRadio?.social_networks;
+    return Array.isArray(list)
+      ? list.filter((n) => n && typeof n.name === 'string' && typeof n.link === 'string')
+      : [];
+  }
+
+  /** Station icon of the given size; the icon service's address keeps its "//" before the id. */
+  stationIcon(size: 300 | 400): string {
+    return `${this.services.serviceUrl('GET_RADIO_ICON')}/${String(this.currRadio?.id ?? '')}/${size}`;
+  }
+
+  private stationName(): string {
+    return text(this.currRadio?.name);
+  }
+
+  private refresh(): void {
+    if (this.active) this.onChange();
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

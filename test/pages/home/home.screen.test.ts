@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Events } from '../../../src/library/events/events';
+import type { StationRecord } from '../../../src/library/providers/app/station';
+import { emptyMusicData, type MusicData } from '../../../src/library/providers/music-metadata/music-data';
+import {
+  HomeScreen,
+  PLAYER_ERROR_TEXT,
+  type HomeServices,
+  type SongVote,
+} from '../../../src/pages/home/home.screen';
+import { FakeLogger, FakeNavigation } from '../../fakes/platform.fake';
+
+const ICON = 'https://b.example/brokers/getRadioIcon/';
+const station = {
+  key: 'k1',
+  name: 'Corvela FM — a rádio',
+  id: 849,
+  xml_link: 'https://b.example/feed.xml',
+  social_networks: [{ name: 'instagram', link: 'https://instagram.com/corvela' }],
+} as unknown as StationRecord;
+
+function song(title: string, artist: string): MusicData {
+  return { ...emptyMusicData(), title, artist };
+}
+
+function setup(radio: Partial<StationRecord> = station) {
+  const events = new Events(new FakeLogger());
+  const calls: string[] = [];
+  const alerts: Array<[string, string, unknown]> = [];
+  const loading: string[] = [];
+  const images = new Map<string, (v: string | undefined) => void>();
+  const voted = new Map<string, string>();
+  let voteAnswer: () => Promise<boolean> = async () => true;
+  const player = { isPlaying: false, iconName: 'play', state: 'Conectando...' };
+  const services: HomeServices = {
+    events,
+    currentRadio: () => radio as StationRecord,
+    serviceUrl: (key) => (key === 'GET_RADIO_ICON' ? ICON : ''),
+    player: {
+      player,
+      playStopClick: () => calls.push('toggle'),
+      updateNowPlaying: (m) => calls.push(`now ${m.title}`),
+    },
+    metadata: { start: (s) => calls.push(`poll ${s}`), stop: () => calls.push('poll stop') },
+    artistImage: {
+      loadResponse: (artist) => new Promise((resolve) => images.set(artist, resolve)),
+    },
+    votes: {
+      hasTheMusicBeenVotedYet: (title, artist) => voted.get(`${title}|${artist}`) ?? '-1',
+      vote: async (v: SongVote) => {
+        calls.push(`vote ${JSON.stringify(v)}`);
+        const ok = await voteAnswer();
+        if (ok) voted.set(`${v.title}|${v.artist}`, v.vote);
+        return ok;
+      },
+    },
+    social: {
+      open: (n, l) => calls.push(`open ${n} ${l}`),
+      shareViaNative: (m, s, l) => void calls.push(`share [${m}] ${s} ${l}`),
+    },
+    sharePageBase: 'https://share.example/r/',
+    navigation: new FakeNavigation(),
+    logger: new FakeLogger(),
+  };
+  const dialogs = {
+    showLoading: (m = 'Carregando...') => loading.push(`show ${m}`),
+    hideLoading: () => loading.push('hide'),
+    showAlert: (t: string, s: string, b?: unknown) => alerts.push([t, s, b]),
+  };
+  const home = new HomeScreen(services, dialogs);
+  return {
+    home,
+    events,
+    calls,
+    alerts,
+    loading,
+    images,
+    player,
+    services,
+    answerVote: (f: () => Promise<boolean>) => (voteAnswer = f),
+  };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('home screen start', () => {
+  it('shows the spinner, hides the splash, starts the stream and polls every 15 s', () => {
+    const t = setup();
+    let splash = 0;
+    t.events.subscribe('app:hideSplashScreen', () => splash++);
+    t.home.start();
+    expect(t.home.playerIconName).toBe('circles');
+    expect(splash).toBe(1);
+    expect(t.calls).toEqual(['toggle', 'poll 15']);
+    expect(t.home.musicData).toMatchObject({
+      cover: './assets/img/logo.png',
+      title: 'Corvela FM',
+      artist: 'Corvela FM — a rádio',
+    });
+  });
+
+  it.each([
+    ['playing', { isPlaying: true, iconName: 'pause', state: 'Ouvindo' }],
+    ['connecting', { isPlaying: false, iconName: 'circles', state: 'Conectando...' }],
+  ])('takes the player status instead of toggling while the stream is %s', (_label, status) => {
+    const t = setup();
+    Object.assign(t.player, status);
+    t.home.start();
+    expect(t.calls).not.toContain('toggle');
+    expect(t.home.playerIconName).toBe(status.iconName);
+  });
+
+  it('never polls a station whose feed is the empty text and shows the station icon at 300', () => {
+    const t = setup({ ...station, xml_link: '' });
+    t.home.start();
+    expect(t.calls).toEqual(['toggle', 'poll stop']);
+    expect(t.home.musicData.cover).toBe(`${ICON}/849/300`);
+  });
+});
+
+describe('player status', () => {
+  it('is taken 10 ms after publication; each "Erro" shows its alert', () => {
+    const t = setup();
+    t.home.start();
+    t.events.publish('player:status', 'pause', 'Ouvindo');
+    expect(t.home.playerIconName).toBe('circles');
+    vi.advanceTimersByTime(10);
+    expect(t.home.playerIconName).toBe('pause');
+    t.events.publish('player:status', 'play', 'Erro');
+    t.events.publish('player:status', 'play', 'Erro');
+    vi.advanceTimersByTime(10);
+    expect(t.alerts).toEqual([
+      ['Atenção', PLAYER_ERROR_TEXT, ['Ok']],
+      ['Atenção', PLAYER_ERROR_TEXT, ['Ok']],
+    ]);
+  });
+
+  it('is ignored by a home screen that has been replaced', () => {
+    const t = setup();
+    t.home.start();
+    t.home.active = false;
+    t.events.publish('player:status', 'play', 'Erro');
+    vi.advanceTimersByTime(10);
+    expect(t.alerts).toEqual([]);
+  });
+});
+
+describe('song on air', () => {
+  it('shows the song with the station icon until the artist image arrives', async () => {
+    const t = setup();
+    t.home.start();
+    t.events.publish('metadata:musicFound', song('Asa Branca', 'Luiz'));
+    expect(t.home.musicData.cover).toBe(`${ICON}/849/400`);
+    expect(t.calls).toContain('now Asa Branca');
+    t.images.get('Luiz')!('http://img/luiz.png');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.home.musicData.cover).toBe('http://img/luiz.png');
+  });
+
+  it('drops an image that arrives after a newer song replaced the one it was asked for', async () => {
+    const t = setup();
+    t.home.start();
+    t.events.publish('metadata:musicFound', song('A', 'First'));
+    t.events.publish('metadata:musicFound', song('B', 'Second'));
+    t.images.get('First')!('http://img/first.png');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.home.musicData).toMatchObject({ title: 'B', cover: `${ICON}/849/400` });
+  });
+
+  it.each(['Various Artists', 'VARIOUS ARTISTS', 'various artists'])(
+    'uses the station icon for %s without a lookup',
+    (artist) => {
+      const t = setup();
+      t.home.start();
+      t.events.publish('metadata:musicFound', song('Hits', artist));
+      expect(t.images.size).toBe(0);
+      expect(t.home.musicData.cover).toBe(`${ICON}/849/400`);
+    },
+  );
+
+  it('shows the station placeholder for a song without artist and title', () => {
+    const t = setup();
+    t.home.start();
+    t.events.publish('metadata:musicFound', song('', ''));
+    expect(t.home.musicData).toMatchObject({ title: 'Corvela FM', cover: `${ICON}/849/300` });
+  });
+
+  it.each([
+    ['Corvela FM', false],
+    ['CORVELA FM', false],
+    ['corvela fm', false],
+    ['', false],
+    ['Asa Branca', true],
+  ])('title "%s" can be voted on: %s', (title, votable) => {
+    const t = setup();
+    t.home.start();
+    t.home.musicData = song(title, 'x');
+    expect(t.home.canVote()).toBe(votable);
+  });
+});
+
+describe('votes', () => {
+  it('sends the vote once; the second tap says it was already voted', async () => {
+    const t = setup();
+    t.home.start();
+    t.home.musicData = { ...song('Asa Branca', 'Luiz'), cover: 'http://img/luiz.png' };
+    t.home.musicVote('2');
+    expect(t.loading).toEqual(['show votando...']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.loading).toEqual(['show votando...', 'hide']);
+    expect(t.alerts).toEqual([['Sucesso', 'Voto computado com sucesso', ['OK']]]);
+    const sent = t.calls.filter((c) => c.startsWith('vote '));
+    expect(JSON.parse(sent[0]!.slice(5))).toEqual({
+      key: 'k1',
+      artist: 'Luiz',
+      title: 'Asa Branca',
+      album: 'http://img/luiz.png',
+      vote: '2',
+      acrid: '',
+    });
+
+    t.home.musicVote('1');
+    expect(t.alerts[1]).toEqual(['Atenção', 'Você já votou nessa música', ['OK']]);
+    expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', async () => false],
+    ['failed', async () => Promise.reject(new Error('timeout'))],
+  ])('a %s vote hides the indicator and says so', async (_label, answer) => {
+    const t = setup();
+    t.home.start();
+    t.home.musicData = song('Asa Branca', 'Luiz');
+    t.answerVote(answer);
+    t.home.musicVote('2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.loading).toEqual(['show votando...', 'hide']);
+    expect(t.alerts).toEqual([
+      ['Atenção', 'Não foi possível computar seu voto. Tente novamente mais tarde.', ['OK']],
+    ]);
+  });
+});
+
+describe('share and links', () => {
+  it('shares the share page followed by the station key, with an empty message', () => {
+    const t = setup();
+    t.home.start();
+    t.home.share();
+    expect(t.calls).toContain('share [] undefined https://share.example/r/k1');
+  });
+
+  it('lists only well-formed social entries and opens the promotions', async () => {
+    const t = setup({
+      ...station,
+      social_networks: [{ name: 'facebook', link: 'https://fb.com/x' }, null, { name: 3 }] as never,
+    });
+    t.home.start();
+    expect(t.home.socialNetworks()).toEqual([{ name: 'facebook', link: 'https://fb.com/x' }]);
+    t.home.openPromotionPage();
+    expect((t.services.navigation as FakeNavigation).stack).toEqual(['gifts-page']);
+  });
+});

@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startBroker } from '../dev-broker/server';
+
+export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
+
+export interface Simulator {
+  url: string;
+  close(): Promise<void>;
+  /** JSON of a record list under /__dev/. */
+  records<T = unknown>(name: string): Promise<T[]>;
+  fault(body: Record<string, unknown>): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+/** Starts the simulator on a free port, serving the built demo app. */
+export async function startSimulator(opts: { catalogue?: boolean; songRotationMs?: number } = {}): Promise<Simulator> {
+  const broker = await startBroker({ port: 0, staticDir: 'dist', quiet: true, ...opts });
+  const url = broker.url.replace(/\/$/, '');
+  return {
+    url,
+    close: () => broker.close(),
+    records: async <T>(name: string) => (await (await fetch(`${url}/__dev/${name}`)).json()) as T[],
+    fault: async (body) => {
+      const res = await fetch(`${url}/__dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`fault refused: ${res.status} ${await res.text()}`);
+    },
+    clearFaults: async () => {
+      await fetch(`${url}/__dev/faults`, { method: 'DELETE' });
+    },
+  };
+}
+
+/**
+ * Chromium as a listener's phone: 360×740 by default. `autoplay` true lets
+ * the page start sound without a gesture; false keeps Chromium's own policy.
+ */
+export async function launchBrowser(opts: { autoplay?: boolean } = {}): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (opts.autoplay !== false) args.push('--autoplay-policy=no-user-gesture-required');
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
+}
+
+export async function openPage(browser: Browser, width = 360, height = 740): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('page error:', err.message));
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -101,9 +101,9 @@ export class ConfigProvider {
     private readonly hosts: ConfigHosts,
   ) {
     this.configData = {
-      serverUrl: baseUrl(hosts.scheme, hosts.brokerHost, BROKER_PATH),
+      serverUrl: baseUrl(this.hosts.scheme, this.hosts.brokerHost, BROKER_PATH),
       services: BROKER_SERVICES,
-      apiUrl: baseUrl(hosts.scheme, hosts.apiHost, API_PATH),
+      apiUrl: baseUrl(this.hosts.scheme, this.hosts.apiHost, API_PATH),
       apiEndpoints: API_ENDPOINTS,
     };
   }

@@ -648,13 +648,13 @@ export class FakeAppAvailability extends Recorder implements AppAvailabilityPort
 }
 
 export class FakeShare extends Recorder implements SharePort {
-  async shareNative(message: string, subject: string, link: string): Promise<void> {
+  async shareNative(message?: string, subject?: string, link?: string): Promise<void> {
     this.record('shareNative', message, subject, link);
   }
-  async shareViaFacebook(message: string, link: string): Promise<void> {
+  async shareViaFacebook(message?: string, link?: string): Promise<void> {
     this.record('shareViaFacebook', message, link);
   }
-  async shareViaTwitter(message: string, link: string): Promise<void> {
+  async shareViaTwitter(message?: string, link?: string): Promise<void> {
     this.record('shareViaTwitter', message, link);
   }
 }

@@ -29,3 +29,23 @@ export interface ApplicationRecord extends Partial<StationRecord> {
   radios: StationRecord[];
   name?: string;
 }
+
+/** One song of the empty now-playing record. */
+export interface MusicMetadataSong {
+  artist: string;
+  title: string;
+  album: string;
+  acrid: string;
+  album_image: string;
+}
+
+/** The now-playing record `AppProvider.getMusicMetadata` gives; nothing fills it. */
+export interface MusicMetadataRecord {
+  current: MusicMetadataSong;
+  next: MusicMetadataSong;
+}
+
+export function emptyMusicMetadata(): MusicMetadataRecord {
+  const song = (): MusicMetadataSong => ({ artist: '', title: '', album: '', acrid: '', album_image: '' });
+  return { current: song(), next: song() };
+}

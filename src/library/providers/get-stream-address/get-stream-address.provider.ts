@@ -1,0 +1,52 @@
+import type { Events } from '../../events/events';
+import type { ApiProvider } from '../api/api.provider';
+import type { ConfigProvider } from '../config/config.provider';
+
+export const GET_STREAM_ADDRESS = 'GET_STREAM_ADDRESS';
+export const STREAM_ADDRESS_ERROR = 'Não foi possível carregar o endereço do áudio.';
+
+/** Looks up the station's stream address at the broker and holds the last one found. */
+export class GetStreamAddressProvider {
+  /** The last address found; absent at first, after a failed lookup and after a station change. */
+  data: string | undefined;
+
+  constructor(
+    private readonly api: ApiProvider,
+    private readonly config: ConfigProvider,
+    events: Events,
+  ) {
+    events.subscribe('orvantalibrary:invalidateSavedData', () => this.invalidate());
+  }
+
+  /**
+   * Asks the broker for the stream address of the station `appKey` (the
+   * configuration's application key when left out). Never answers from the
+   * held address. Completes with the address; fails with `STREAM_ADDRESS_ERROR`
+   * whatever went wrong, and the held address is then absent.
+   */
+  async get(appKey?: string): Promise<string> {
+    try {
+      const key = appKey ? appKey : this.config.getAppKey();
+      const reply = await this.api.get(this.config.getServiceUrl(GET_STREAM_ADDRESS) + key);
+      const url = streamUrlOf(reply);
+      if (url === undefined) throw new Error('reply without an address');
+      this.data = url;
+      return url;
+    } catch {
+      this.data = undefined;
+      throw STREAM_ADDRESS_ERROR;
+    }
+  }
+
+  /** Forgets the held address; a stream that plays goes on. */
+  invalidate(): void {
+    this.data = undefined;
+  }
+}
+
+/** The reply's `url` when it is a non-blank text; a reply without one cannot be played. */
+function streamUrlOf(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
+  const url = (reply as { url?: unknown }).url;
+  return typeof url === 'string' && url.trim() !== '' ? url : undefined;
+}

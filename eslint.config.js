@@ -24,7 +24,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@ionic/*', '@capacitor/*', 'lit', 'lit/*', 'ionicons', 'ionicons/*'], message: 'Services reach the platform through src/platform/ports.ts.' },
-            { group: [...adapters, '**/pages/**', '**/app/**'], message: 'Services may not import adapters, pages or the app shell.' },
+            { group: [...adapters, '**/pages/**'], message: 'Services may not import adapters or pages.' },
+            // src/app seen from src/library/<area>/... and src/library/providers/<name>/...; the
+            // providers/app folder (station data) is a service like the others.
+            { group: ['../../app/**', '../../app', '../../../app/**', '../../../app'], message: 'Services may not import the app shell.' },
           ],
         },
       ],

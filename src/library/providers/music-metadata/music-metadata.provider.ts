@@ -1,7 +1,6 @@
 import type { LoggerPort } from '../../../platform/ports';
 import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
-// eslint-disable-next-line no-restricted-imports -- the station data service, not the app shell the rule guards
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { emptyMusicData, type MusicData } from './music-data';

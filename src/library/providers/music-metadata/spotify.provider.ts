@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the station data service, not the app shell the rule guards
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import type { HttpProvider } from '../api/http.provider';

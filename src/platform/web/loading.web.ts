@@ -1,0 +1,47 @@
+import { loadingController, type LoadingOptions } from '@ionic/core/components';
+import type { LoadingHandle, LoadingPort, LoggerPort } from '../ports';
+
+/** What the adapter needs of an `ion-loading` element. */
+export interface LoadingElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** What the adapter needs of Ionic's loading controller. */
+export interface LoadingFactory {
+  create(options: LoadingOptions): Promise<LoadingElement>;
+}
+
+/**
+ * A modal indicator over Ionic's `ion-loading`. With a duration, Ionic takes
+ * the indicator away by itself; `onGone` then runs, so the caller can free
+ * its slot. It never runs for a dismissal the caller asked for.
+ */
+export class WebLoading implements LoadingPort {
+  constructor(
+    private readonly logger: LoggerPort,
+    private readonly controller: LoadingFactory = loadingController,
+  ) {}
+
+  async show(message: string, durationMs?: number, onGone?: () => void): Promise<LoadingHandle> {
+    const timed = durationMs !== undefined && durationMs > 0;
+    const options: LoadingOptions = { message };
+    if (timed) options.duration = durationMs;
+    const loading = await this.controller.create(options);
+    let dismissedByCaller = false;
+    loading
+      .onDidDismiss()
+      .then(() => {
+        if (!dismissedByCaller && timed) onGone?.();
+      })
+      .catch((e: unknown) => this.logger.error('Falha ao fechar o indicador', e));
+    await loading.present();
+    return {
+      dismiss: async () => {
+        dismissedByCaller = true;
+        await loading.dismiss();
+      },
+    };
+  }
+}

@@ -1,0 +1,84 @@
+import type { NavigationPort, ScreenRef } from '../ports';
+
+/** What the adapter needs of an `ion-nav` element. */
+export interface NavElement {
+  setRoot(component: string, componentProps?: Record<string, unknown> | null): Promise<boolean>;
+  push(component: string, componentProps?: Record<string, unknown> | null): Promise<boolean>;
+  pop(): Promise<boolean>;
+  getLength(): Promise<number>;
+  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
+}
+
+/**
+ * Screen navigation over the root element's `ion-nav`. A screen is a custom
+ * element's tag name; its module is loaded (`ensureDefined`) before the nav
+ * creates it. Every screen gets the shared `pageProps` (how a page reaches
+ * its services) besides the params of the call; a shared prop wins over a
+ * param of the same name.
+ *
+ * `canGoBack` must answer at once while the nav counts its screens
+ * asynchronously: the adapter keeps the depth itself and takes the nav's
+ * own count after every change, so a pop by a page's back arrow or a swipe
+ * is seen too.
+ */
+export class WebNavigation implements NavigationPort {
+  private depth = 0;
+  private watched?: NavElement;
+
+  constructor(
+    private readonly nav: () => NavElement | null,
+    private readonly ensureDefined: (tag: string) => Promise<void>,
+    private readonly pageProps: () => Record<string, unknown>,
+  ) {}
+
+  async setRoot(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
+    const nav = this.requireNav();
+    await this.ensureDefined(screen);
+    await nav.setRoot(screen, this.props(params));
+    this.depth = 1;
+  }
+
+  async push(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
+    const nav = this.requireNav();
+    await this.ensureDefined(screen);
+    await nav.push(screen, this.props(params));
+    this.depth += 1;
+  }
+
+  /** Goes back one screen; on the root (or before any screen) it does nothing. */
+  async pop(): Promise<void> {
+    const nav = this.requireNav();
+    if (this.depth <= 1) return;
+    await nav.pop();
+    this.depth -= 1;
+  }
+
+  canGoBack(): boolean {
+    return this.depth > 1;
+  }
+
+  private props(params: Record<string, unknown> | undefined): Record<string, unknown> {
+    return { ...params, ...this.pageProps() };
+  }
+
+  private requireNav(): NavElement {
+    const nav = this.nav();
+    if (!nav) throw new Error('A navegação ainda não está pronta');
+    if (nav !== this.watched) {
+      this.watched = nav;
+      nav.addEventListener('ionNavDidChange', () => this.recount(nav));
+    }
+    return nav;
+  }
+
+  private recount(nav: NavElement): void {
+    nav
+      .getLength()
+      .then((length) => {
+        if (nav === this.watched) this.depth = length;
+      })
+      .catch(() => {
+        // the nav went away; the depth stays as the last change left it
+      });
+  }
+}

@@ -6,7 +6,6 @@ import type {
   VideoPlayerPort,
 } from '../../../platform/ports';
 import type { Events } from '../../events/events';
-// eslint-disable-next-line no-restricted-imports -- the station data service, not the app shell the rule guards
 import type { AppProvider } from '../app/app.provider';
 import type { AudienceProvider } from '../audience/audience.provider';
 import type { GetStreamAddressProvider } from '../get-stream-address/get-stream-address.provider';

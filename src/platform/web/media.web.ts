@@ -1,0 +1,184 @@
+import type { MediaCallbacks, MediaObject, MediaPort, MediaStatusCode } from '../ports';
+
+/** A stream that was playing and has not moved for this long has failed, whatever the browser says. */
+export const STALL_TIMEOUT_MS = 10000;
+/** A play that has brought no audio by then has failed (the connect time-out of the native players). */
+export const CONNECT_TIMEOUT_MS = 15000;
+/** How often the stall watchdog looks at the playing position. */
+export const WATCHDOG_INTERVAL_MS = 1000;
+
+/** Error codes given with the error notice, as the browser's `MediaError` numbers them; 0 when unknown. */
+export const MEDIA_ERR_UNKNOWN = 0;
+export const MEDIA_ERR_NETWORK = 2;
+
+const STARTING: MediaStatusCode = 1;
+const RUNNING: MediaStatusCode = 2;
+const STOPPED: MediaStatusCode = 4;
+
+type Phase = 'idle' | 'starting' | 'playing' | 'stopped' | 'failed';
+
+/**
+ * The media service in a browser: one `<audio>` element per media object.
+ * Play reports 1 (starting), the first audio 2 (running), a stop or a pause
+ * from outside the app 4 (stopped). A live stream never ends and browsers
+ * hide most stream faults, so the end of the stream, an element error, a
+ * stall of 10 s and a connect of more than 15 s all give the error notice.
+ */
+export class WebMedia implements MediaPort {
+  constructor(private readonly createAudio: () => HTMLAudioElement = () => new Audio()) {}
+
+  create(url: string, callbacks: MediaCallbacks): MediaObject {
+    return new WebMediaObject(this.createAudio(), url, callbacks);
+  }
+}
+
+class WebMediaObject implements MediaObject {
+  private phase: Phase = 'idle';
+  private released = false;
+  /** Bumped by every play, stop and release, so a late answer of an earlier play is ignored. */
+  private attempt = 0;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  private readonly listeners: Array<[string, () => void]>;
+
+  constructor(
+    private readonly audio: HTMLAudioElement,
+    private readonly url: string,
+    private readonly callbacks: MediaCallbacks,
+  ) {
+    // Nothing is fetched before the play: a live stream opened early would only pile up stale audio.
+    audio.preload = 'none';
+    this.listeners = [
+      ['playing', () => this.onPlaying()],
+      ['pause', () => this.onPause()],
+      ['ended', () => this.onFault(MEDIA_ERR_NETWORK)],
+      ['error', () => this.onFault(this.audio.error?.code ?? MEDIA_ERR_UNKNOWN)],
+    ];
+    for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
+  }
+
+  play(): void {
+    if (this.released || this.phase === 'starting' || this.phase === 'playing') return;
+    const attempt = ++this.attempt;
+    this.phase = 'starting';
+    this.audio.src = this.url;
+    this.callbacks.onStatus(STARTING);
+    this.connectTimer = setTimeout(() => this.fail(MEDIA_ERR_NETWORK), CONNECT_TIMEOUT_MS);
+    let started: Promise<void> | undefined;
+    try {
+      started = this.audio.play();
+    } catch (err) {
+      this.onPlayRefused(err, attempt);
+      return;
+    }
+    // Older engines return nothing from play(); their failures come as `error` events.
+    started?.catch((err: unknown) => this.onPlayRefused(err, attempt));
+  }
+
+  stop(): void {
+    if (this.released) return;
+    const active = this.isActive();
+    this.attempt++;
+    this.phase = 'stopped';
+    this.clearTimers();
+    this.disconnect();
+    if (active) this.callbacks.onStatus(STOPPED);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.attempt++;
+    this.clearTimers();
+    for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
+    this.disconnect();
+  }
+
+  setVolume(volume: number): void {
+    if (this.released) return;
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  private onPlayRefused(err: unknown, attempt: number): void {
+    if (this.released || attempt !== this.attempt || !this.isActive()) return;
+    if (errorName(err) === 'NotAllowedError') {
+      // The browser wants a listener's gesture first: the stream is simply stopped,
+      // so the play button shows and the listener's tap plays it.
+      this.phase = 'stopped';
+      this.clearTimers();
+      this.disconnect();
+      this.callbacks.onStatus(STOPPED);
+      return;
+    }
+    this.fail(this.audio.error?.code ?? MEDIA_ERR_UNKNOWN);
+  }
+
+  private onPlaying(): void {
+    // A `playing` after a rebuffer is no news; only the first audio of a play counts.
+    if (this.phase !== 'starting') return;
+    this.phase = 'playing';
+    this.clearTimers();
+    this.startWatchdog();
+    this.callbacks.onStatus(RUNNING);
+  }
+
+  private onPause(): void {
+    // Our own stop has already said "stopped"; a pause from the browser or the system says it here.
+    if (!this.isActive()) return;
+    this.phase = 'stopped';
+    this.clearTimers();
+    this.disconnect();
+    this.callbacks.onStatus(STOPPED);
+  }
+
+  private onFault(code: number): void {
+    if (this.isActive()) this.fail(code);
+  }
+
+  private fail(code: number): void {
+    if (this.released || !this.isActive()) return;
+    this.phase = 'failed';
+    this.clearTimers();
+    // Cut the connection, so a stalled stream cannot come back beside the one that replaces it.
+    this.disconnect();
+    this.callbacks.onError(code);
+  }
+
+  private startWatchdog(): void {
+    let position = this.audio.currentTime;
+    let movedAt = Date.now();
+    this.watchdog = setInterval(() => {
+      const now = Date.now();
+      if (this.audio.currentTime !== position) {
+        position = this.audio.currentTime;
+        movedAt = now;
+      } else if (now - movedAt >= STALL_TIMEOUT_MS) {
+        this.fail(MEDIA_ERR_NETWORK);
+      }
+    }, WATCHDOG_INTERVAL_MS);
+  }
+
+  private isActive(): boolean {
+    return this.phase === 'starting' || this.phase === 'playing';
+  }
+
+  private clearTimers(): void {
+    if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
+    if (this.watchdog !== undefined) clearInterval(this.watchdog);
+    this.connectTimer = undefined;
+    this.watchdog = undefined;
+  }
+
+  /** Drops the stream: without a source and after `load()`, the element closes its connection. */
+  private disconnect(): void {
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+}
+
+function errorName(err: unknown): string {
+  return typeof err === 'object' && err !== null && 'name' in err
+    ? String((err as { name: unknown }).name)
+    : '';
+}

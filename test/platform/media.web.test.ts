@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MediaCallbacks, MediaStatusCode } from '../../src/platform/ports';
+import { WebMedia } from '../../src/platform/web/media.web';
+
+/** The few members of an audio element the adapter uses; `play()` answers as the test decides. */
+class FakeAudio extends EventTarget {
+  preload = 'auto';
+  currentTime = 0;
+  volume = 1;
+  error: { code: number } | null = null;
+  srcAtPlay: string | undefined;
+  readonly calls: string[] = [];
+  private source: string | undefined;
+  private settle?: { resolve: () => void; reject: (e: unknown) => void };
+
+  get src(): string {
+    return this.source ?? '';
+  }
+  set src(value: string) {
+    this.source = value;
+  }
+  hasSource(): boolean {
+    return this.source !== undefined;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.source = undefined;
+  }
+  load(): void {
+    this.calls.push('load');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  play(): Promise<void> {
+    this.calls.push('play');
+    this.srcAtPlay = this.source;
+    return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+  }
+  /** The browser answers the pending play. */
+  refuse(name: string): void {
+    this.settle!.reject(Object.assign(new Error(name), { name }));
+  }
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+  listenerCount = 0;
+  override addEventListener(type: string, l: EventListenerOrEventListenerObject | null): void {
+    this.listenerCount++;
+    super.addEventListener(type, l);
+  }
+  override removeEventListener(type: string, l: EventListenerOrEventListenerObject | null): void {
+    this.listenerCount--;
+    super.removeEventListener(type, l);
+  }
+}
+
+function setup() {
+  const audio = new FakeAudio();
+  const statuses: MediaStatusCode[] = [];
+  const errors: number[] = [];
+  const callbacks: MediaCallbacks = {
+    onStatus: (c) => statuses.push(c),
+    onSuccess: () => undefined,
+    onError: (c) => errors.push(c),
+  };
+  const media = new WebMedia(() => audio as unknown as HTMLAudioElement);
+  const object = media.create('https://stream.example/live', callbacks);
+  return { audio, statuses, errors, object };
+}
+
+describe('WebMedia', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches nothing before play, sets the source at play and reports starting, then running', () => {
+    const { audio, statuses, errors, object } = setup();
+    expect(audio.preload).toBe('none');
+    expect(audio.hasSource()).toBe(false);
+    object.play();
+    expect(audio.srcAtPlay).toBe('https://stream.example/live');
+    expect(statuses).toEqual([1]);
+    audio.fire('playing');
+    audio.fire('playing'); // after a rebuffer: no news
+    expect(statuses).toEqual([1, 2]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a refused autoplay reports stopped, not an error, and no connect time-out follows', async () => {
+    const { audio, statuses, errors, object } = setup();
+    object.play();
+    audio.refuse('NotAllowedError');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(statuses).toEqual([1, 4]);
+    expect(errors).toEqual([]);
+  });
+
+  it('any other refusal of play is an error notice', async () => {
+    const { audio, errors, object } = setup();
+    object.play();
+    audio.refuse('NotSupportedError');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a playing stream that has not moved for 10 s gives one error notice and drops its connection', async () => {
+    const { audio, errors, object } = setup();
+    object.play();
+    audio.fire('playing');
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(errors).toEqual([2]);
+    expect(audio.hasSource()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a stream that keeps moving never trips the watchdog', async () => {
+    const { audio, errors, object } = setup();
+    object.play();
+    audio.fire('playing');
+    for (let s = 0; s < 60; s++) {
+      audio.currentTime += 1;
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('no audio within 15 s of play is an error notice', async () => {
+    const { errors, object } = setup();
+    object.play();
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['ended', null, 2],
+    ['error', { code: 4 }, 4],
+  ])('"%s" while playing is an error notice', (type, error, code) => {
+    const { audio, errors, object } = setup();
+    object.play();
+    audio.fire('playing');
+    audio.error = error;
+    audio.fire(type);
+    expect(errors).toEqual([code]);
+  });
+
+  it('stop reports stopped once and closes the connection; the pending play it aborted says nothing', async () => {
+    const { audio, statuses, errors, object } = setup();
+    object.play();
+    object.stop();
+    audio.fire('pause'); // the element's own pause event after our stop
+    audio.refuse('AbortError');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(statuses).toEqual([1, 4]);
+    expect(errors).toEqual([]);
+    expect(audio.hasSource()).toBe(false);
+    expect(audio.calls).toEqual(['play', 'pause', 'load']);
+  });
+
+  it('a pause from outside the app reports stopped', () => {
+    const { audio, statuses, object } = setup();
+    object.play();
+    audio.fire('playing');
+    audio.fire('pause');
+    expect(statuses).toEqual([1, 2, 4]);
+  });
+
+  it('a released object clears its source, drops its listeners and reports nothing more', async () => {
+    const { audio, statuses, errors, object } = setup();
+    object.play();
+    audio.fire('playing');
+    object.release();
+    expect(audio.hasSource()).toBe(false);
+    expect(audio.calls.slice(-1)).toEqual(['load']);
+    expect(audio.listenerCount).toBe(0);
+    audio.refuse('AbortError');
+    audio.fire('error');
+    audio.fire('ended');
+    object.play();
+    object.stop();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(statuses).toEqual([1, 2]);
+    expect(errors).toEqual([]);
+  });
+
+  it('sets the volume within 0 to 1', () => {
+    const { audio, object } = setup();
+    object.setVolume(0.25);
+    expect(audio.volume).toBe(0.25);
+    object.setVolume(3);
+    expect(audio.volume).toBe(1);
+    object.setVolume(-1);
+    expect(audio.volume).toBe(0);
+  });
+
+  it('plays again after a stop, with the source set anew', () => {
+    const { audio, statuses, object } = setup();
+    object.play();
+    audio.fire('playing');
+    object.stop();
+    object.play();
+    expect(audio.srcAtPlay).toBe('https://stream.example/live');
+    audio.fire('playing');
+    expect(statuses).toEqual([1, 2, 4, 1, 2]);
+  });
+});

@@ -2,6 +2,7 @@ import type { LoggerPort, NativeStorePort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { isRecord, member } from '../music-metadata/reply';
+import type { MD5 } from '../../utils/md5';
 
 /** Broker service that takes a vote. */
 export const COMPUTE_MUSIC_VOTE = 'COMPUTE_MUSIC_VOTE';
@@ -9,11 +10,6 @@ export const COMPUTE_MUSIC_VOTE = 'COMPUTE_MUSIC_VOTE';
 export const VOTED_SONGS_DB = 'VOTED_SONGS_DB';
 /** What `hasTheMusicBeenVotedYet` answers for a song not voted on today. */
 export const NOT_VOTED = '-1';
-
-/** The MD5 digest the song-day hash is made with: 32 lowercase hexadecimal digits. */
-export interface SongDigest {
-  calcMD5(text: string): string;
-}
 
 /** A listener's vote on a song, its fields in the order they are sent. */
 export interface Vote {
@@ -85,7 +81,7 @@ export class ComputeMusicVoteProvider {
     private readonly api: ApiProvider,
     private readonly config: ConfigProvider,
     private readonly nativeStore: NativeStorePort,
-    private readonly md5: SongDigest,
+    private readonly md5: MD5,
     private readonly logger: LoggerPort,
   ) {
     // Loaded at once so that a restart neither allows a second vote the same day nor loses the day's votes.

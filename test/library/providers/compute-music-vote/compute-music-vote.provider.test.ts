@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ComputeMusicVoteProvider,
   VOTED_SONGS_DB,
-  type SongDigest,
   type Vote,
   type VoteRecord,
 } from '../../../../src/library/providers/compute-music-vote/compute-music-vote.provider';
@@ -16,9 +15,11 @@ import {
   STATION_KEY,
   type ServiceStack,
 } from '../music-metadata/service-stack';
+import { MD5 } from '../../../../src/library/utils/md5';
 
-/** The digest of the text taken one byte per character. */
-const md5: SongDigest = { calcMD5: (text) => createHash('md5').update(text, 'latin1').digest('hex') };
+const md5 = new MD5();
+/** The digest worked out apart, of the text taken one byte per character. */
+const digest = (text: string) => createHash('md5').update(text, 'latin1').digest('hex');
 
 const NOON = new Date(2024, 2, 7, 12, 0, 0);
 const MIDNIGHT = new Date(2024, 2, 7).getTime();
@@ -76,7 +77,7 @@ describe('ComputeMusicVoteProvider', () => {
     await vi.waitFor(() =>
       expect(stack.platform.nativeStore.data.get(VOTED_SONGS_DB)).toEqual({
         date: MIDNIGHT,
-        voted_songs: [{ title: 'song', artist: 'band', vote: '2', hash: md5.calcMD5(`songband${MIDNIGHT}`) }],
+        voted_songs: [{ title: 'song', artist: 'band', vote: '2', hash: digest(`songband${MIDNIGHT}`) }],
       }),
     );
   });
@@ -113,7 +114,7 @@ describe('ComputeMusicVoteProvider', () => {
     const votes = await service();
     expect(votes.getDate()).toBe(MIDNIGHT);
     expect(votes.getMusicDateHash('Ab', 'c')).toBe(votes.getMusicDateHash('a', 'bc'));
-    expect(votes.getMusicDateHash('ÉPICO', 'ÀS')).toBe(md5.calcMD5(`épicoàs${MIDNIGHT}`));
+    expect(votes.getMusicDateHash('ÉPICO', 'ÀS')).toBe(digest(`épicoàs${MIDNIGHT}`));
     await votes.vote(vote('Ab', 'c'));
     expect(votes.hasTheMusicBeenVotedYet('a', 'bc')).toBe('2');
   });
@@ -131,7 +132,7 @@ describe('ComputeMusicVoteProvider', () => {
     const store = () => stack.platform.nativeStore;
     const todays = (): VoteRecord => ({
       date: MIDNIGHT,
-      voted_songs: [{ title: 'old', artist: 'band', vote: '1', hash: md5.calcMD5(`oldband${MIDNIGHT}`) }],
+      voted_songs: [{ title: 'old', artist: 'band', vote: '1', hash: digest(`oldband${MIDNIGHT}`) }],
     });
 
     it("is loaded when the service is created, so today's votes still count after a restart", async () => {

@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { configHosts, loadSettings, PRODUCTION_SETTINGS } from '../../src/app/settings';
+import { ConfigProvider } from '../../src/library/providers/config/config.provider';
+import { FakeWebHttp } from '../fakes/platform.fake';
+
+const ROOT = resolve(__dirname, '../..');
+
+async function directory(hosts: ReturnType<typeof configHosts>, file: string): Promise<ConfigProvider> {
+  const http = new FakeWebHttp();
+  http.respond = async () => ({ status: 200, body: file });
+  const config = new ConfigProvider(http, hosts);
+  await config.loadConfig();
+  return config;
+}
+
+describe('loadSettings', () => {
+  it('gives the production values when nothing is set, with no key or secret', () => {
+    const settings = loadSettings({});
+    expect(settings).toEqual(PRODUCTION_SETTINGS);
+    expect(settings).toMatchObject({
+      scheme: 'https',
+      lastfmBase: 'https://ws.audioscrobbler.com/2.0/',
+      lastfmKey: '',
+      appKey: '',
+    });
+  });
+
+  it('takes each variable that is set, keeping an empty one empty', () => {
+    const settings = loadSettings({
+      VITE_BROKER_HOST: ' broker.test:8443 ',
+      VITE_API_HOST: '',
+      VITE_SCHEME: 'http',
+      VITE_TRITON_HOST_LABEL: '',
+      VITE_DEMO_ADS: 'TRUE',
+      VITE_LASTFM_KEY: 'k',
+    });
+    expect(settings).toMatchObject({
+      brokerHost: 'broker.test:8443',
+      apiHost: '',
+      scheme: 'http',
+      tritonHostLabel: '',
+      demoAds: true,
+      lastfmKey: 'k',
+    });
+  });
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['on', true],
+    ['false', false],
+    ['0', false],
+    ['', false],
+  ])('reads demo ads "%s" as %s', (value, expected) => {
+    expect(loadSettings({ VITE_DEMO_ADS: value }).demoAds).toBe(expected);
+  });
+
+  it('production hosts resolve to the maker services over https', async () => {
+    const config = await directory(configHosts(loadSettings({})), '{"appKey":"k"}');
+    expect(config.getServiceUrl('GET_RADIO_JSON')).toBe(
+      'https://broker.orvanta.com.br/brokers/getRadioJson/',
+    );
+    expect(config.getApiUrl('GET_CURRENT_MUSIC')).toBe('https://api.orvanta.com.br/v1/music/current');
+  });
+});
+
+describe('the demo build', () => {
+  const settings = loadSettings(loadEnv('demo', ROOT, 'VITE_'));
+  const packagedFile = readFileSync(resolve(ROOT, 'src/assets/data/config.json'), 'utf8');
+
+  it('points every service at the simulator on the page origin and turns the demo features on', () => {
+    expect(settings).toMatchObject({
+      brokerHost: '',
+      apiHost: '',
+      demoAds: true,
+      pushStreamUrl: '/__dev/push/stream',
+      appKey: '4f1c2e8a9b7d6c5e3f2a1b0c9d8e7f60',
+      tritonHostLabel: 'streamtheworld',
+      lastfmBase: '/lastfm/2.0/',
+      lastfmKey: 'demo-lastfm-key',
+    });
+  });
+
+  it('resolves the packaged configuration to same-origin addresses, under the same app key', async () => {
+    const config = await directory(configHosts(settings), packagedFile);
+    expect(config.getServiceUrl('GET_RADIO_JSON')).toBe('/brokers/getRadioJson/');
+    expect(config.getApiUrl('GET_CURRENT_MUSIC')).toBe('/v1/music/current');
+    expect(config.getAppKey()).toBe(settings.appKey);
+    expect(config.getData()).toEqual({
+      appKey: settings.appKey,
+      defaultRadioID: '849',
+      defaultRadioName: 'Corvela FM',
+      motherRadioID: '',
+      appVersion: '0.0.0',
+    });
+  });
+});

@@ -30,15 +30,27 @@ export class WebHttp implements WebHttpPort {
         status = response.status;
         body = await response.text();
       } catch (err) {
-        if (timedOut)
-          throw new HttpError(`Tempo esgotado após ${req.timeoutMs} ms: ${req.method} ${req.url}`, 0);
-        throw new HttpError(`Sem resposta: ${req.method} ${req.url} (${describe(err)})`, 0);
+        if (timedOut) throw new HttpError(`Tempo esgotado após ${req.timeoutMs} ms: ${target(req)}`, 0);
+        throw new HttpError(`Sem resposta: ${target(req)} (${describe(err)})`, 0);
       }
-      if (status >= 400) throw new HttpError(`HTTP ${status}: ${req.method} ${req.url}`, status, body);
+      if (status >= 400) throw new HttpError(`HTTP ${status}: ${target(req)}`, status, body);
       return { status, body };
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/**
+ * The method and host of a request, for failure messages. Never the path or
+ * the query: some addresses carry a messaging token or a key in them, and
+ * failures end up in the console.
+ */
+function target(req: WebHttpRequest): string {
+  try {
+    return `${req.method} ${new URL(req.url).host}`;
+  } catch {
+    return `${req.method} (mesma origem)`;
   }
 }
 

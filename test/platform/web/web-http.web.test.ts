@@ -17,21 +17,22 @@ const seen: Seen[] = [];
 
 function route(req: IncomingMessage, res: ServerResponse, body: string): void {
   seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-  if (req.url === '/json') {
+  const path = (req.url ?? '').split('?')[0];
+  if (path === '/json') {
     res.setHeader('Content-Type', 'application/json');
     res.setHeader('Set-Cookie', 'session=abc');
     res.end('{"radios":[]}');
-  } else if (req.url === '/echo') {
+  } else if (path === '/echo') {
     res.end(`${req.method} ${body}`);
-  } else if (req.url === '/fail') {
+  } else if (path === '/fail') {
     res.statusCode = 500;
     res.end('{"error":"broken"}');
-  } else if (req.url === '/missing') {
+  } else if (path === '/missing') {
     res.statusCode = 404;
     res.end('not here');
-  } else if (req.url === '/slow') {
+  } else if (path === '/slow') {
     setTimeout(() => res.end('late'), 1500);
-  } else if (req.url === '/stall') {
+  } else if (path === '/stall') {
     // Headers at once, then a body that never ends in time.
     res.writeHead(200);
     res.write('part');
@@ -101,8 +102,12 @@ describe('WebHttp against a local server', () => {
     ['/fail', 500, '{"error":"broken"}'],
     ['/missing', 404, 'not here'],
   ])('%s fails with its status %d and body', async (path, status, body) => {
-    const err = await failure(http.request({ method: 'GET', url: `${base}${path}`, timeoutMs: 2000 }));
+    const err = await failure(
+      http.request({ method: 'GET', url: `${base}${path}?token=secret-token`, timeoutMs: 2000 }),
+    );
     expect([err.status, err.body]).toEqual([status, body]);
+    // Failures reach the console; an address may carry a token.
+    expect(err.message).not.toContain('secret-token');
   });
 
   it('a refused connection fails with status 0', async () => {

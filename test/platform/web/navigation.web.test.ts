@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebNavigation, type NavElement } from '../../../src/platform/web/navigation.web';
+
+/** An ion-nav stand-in: a stack of tag names with props, and its change event. */
+class FakeNav implements NavElement {
+  stack: Array<{ tag: string; props: Record<string, unknown> | null | undefined }> = [];
+  private changed?: () => void;
+  async setRoot(tag: string, props?: Record<string, unknown> | null): Promise<boolean> {
+    this.stack = [{ tag, props }];
+    return true;
+  }
+  async push(tag: string, props?: Record<string, unknown> | null): Promise<boolean> {
+    this.stack.push({ tag, props });
+    return true;
+  }
+  async pop(): Promise<boolean> {
+    this.stack.pop();
+    return true;
+  }
+  async getLength(): Promise<number> {
+    return this.stack.length;
+  }
+  addEventListener(_type: 'ionNavDidChange', listener: () => void): void {
+    this.changed = listener;
+  }
+  /** A page's own back arrow pops the nav, not the adapter. */
+  async backArrow(): Promise<void> {
+    this.stack.pop();
+    this.changed?.();
+    await Promise.resolve();
+  }
+}
+
+function setup(nav: FakeNav | null = new FakeNav()) {
+  const order: string[] = [];
+  const ensureDefined = async (tag: string): Promise<void> => {
+    await Promise.resolve(); // a lazy import takes a while
+    order.push(`define ${tag}`);
+  };
+  const navigation = new WebNavigation(
+    () => nav,
+    ensureDefined,
+    () => ({ ctx: 'services' }),
+  );
+  return { nav, navigation, order };
+}
+
+describe('WebNavigation', () => {
+  it('loads each screen before the nav creates it, and hands it the shared props with its params', async () => {
+    const { nav, navigation, order } = setup();
+    const push = nav!.push.bind(nav);
+    vi.spyOn(nav!, 'push').mockImplementation((tag, props) => {
+      order.push(`push ${tag}`);
+      return push(tag, props);
+    });
+    await navigation.setRoot('home-page');
+    await navigation.push('login-page', { prev: 'gifts', ctx: 'spoofed' });
+    expect(order).toEqual(['define home-page', 'define login-page', 'push login-page']);
+    expect(nav!.stack.map((s) => s.props)).toEqual([{ ctx: 'services' }, { prev: 'gifts', ctx: 'services' }]);
+  });
+
+  it('answers canGoBack at once as screens are pushed and popped', async () => {
+    const { navigation } = setup();
+    expect(navigation.canGoBack()).toBe(false);
+    await navigation.setRoot('home-page');
+    expect(navigation.canGoBack()).toBe(false);
+    await navigation.push('gifts-page');
+    await navigation.push('login-page');
+    await navigation.pop();
+    expect(navigation.canGoBack()).toBe(true);
+    await navigation.pop();
+    expect(navigation.canGoBack()).toBe(false);
+    await navigation.setRoot('home-page');
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('sees a pop made by a page’s back arrow', async () => {
+    const { nav, navigation } = setup();
+    await navigation.setRoot('home-page');
+    await navigation.push('gifts-page');
+    await nav!.backArrow();
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('does not pop the root screen', async () => {
+    const { nav, navigation } = setup();
+    await navigation.setRoot('home-page');
+    await navigation.pop();
+    expect(nav!.stack.map((s) => s.tag)).toEqual(['home-page']);
+  });
+
+  it('rejects while the root element has not made its nav yet', async () => {
+    const { navigation } = setup(null);
+    await expect(navigation.setRoot('home-page')).rejects.toThrow('navegação');
+    expect(navigation.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { Listeners } from './account';
+import { bodyFields, optionalText, originOf, requiredText, sendError } from './http-util';
+import { bannerSvg } from './images';
+import type { Records } from './records';
+import type { Stations } from './station-data';
+
+interface Prize {
+  id: number;
+  nome: string;
+  quantidade: number;
+}
+
+interface Promotion {
+  id: number;
+  nome: string;
+  descricao: string;
+  question: string;
+  termos: string;
+  data_inicio: string;
+  data_termino: string;
+  premios: Prize[];
+}
+
+const PROMOTIONS: readonly Promotion[] = [
+  {
+    id: 301,
+    nome: 'Show da Banda Jangada',
+    descricao: 'Concorra a um par de ingressos para o show de lançamento de "Ventos do Norte" em Natal.',
+    question: 'Qual é o nome do novo disco da Banda Jangada?',
+    termos:
+      'Promoção válida para ouvintes cadastrados, maiores de 18 anos. Um sorteio entre as respostas certas, ' +
+      'anunciado ao vivo na programação. Os ingressos são pessoais e intransferíveis.',
+    data_inicio: '2024-01-01',
+    data_termino: '2030-12-31',
+    premios: [
+      { id: 3011, nome: 'Par de ingressos', quantidade: 2 },
+      { id: 3012, nome: 'Camiseta autografada', quantidade: 5 },
+    ],
+  },
+  {
+    id: 302,
+    nome: 'Café da Manhã Corvela',
+    descricao: 'Conte pra gente e leve para casa uma cesta de café com produtos da região.',
+    question: 'Qual programa da Corvela FM você ouve no café da manhã?',
+    termos:
+      'Uma cesta por semana, para a resposta mais criativa escolhida pela equipe da rádio. ' +
+      'O ganhador é avisado pelo telefone do cadastro.',
+    data_inicio: '2024-01-01',
+    data_termino: '2030-12-31',
+    premios: [{ id: 3021, nome: 'Cesta de café regional', quantidade: 4 }],
+  },
+];
+
+export function registerPromotionRoutes(
+  app: FastifyInstance,
+  stations: Stations,
+  listeners: Listeners,
+  records: Records,
+  selfUrl: () => string,
+): void {
+  app.post('/brokers/getGiftsPromos/', async (request, reply) => {
+    const f = bodyFields(request);
+    const key = requiredText(f, 'key');
+    optionalText(f, 'date');
+    if (!stations.byKey(key)) return sendError(reply, 404, 'Rádio não encontrada');
+    const origin = originOf(request, selfUrl());
+    return {
+      code: '200',
+      promocoes: PROMOTIONS.map((p) => ({ ...p, banner: `${origin}/img/promos/${p.id}.svg` })),
+    };
+  });
+
+  // Refusals are answers with their own code and message, which the app shows as they are.
+  app.post('/brokers/promoEnroll/', async (request, reply) => {
+    const f = bodyFields(request);
+    const entry = {
+      at: new Date().toISOString(),
+      app_key: requiredText(f, 'app_key'),
+      gift_promo_id: requiredText(f, 'gift_promo_id'),
+      listener_id: requiredText(f, 'listener_id'),
+      gift_id: requiredText(f, 'gift_id'),
+      mobile_phone: optionalText(f, 'mobile_phone', 40),
+      answer: requiredText(f, 'answer', 2000),
+    };
+    if (!stations.byKey(entry.app_key)) return sendError(reply, 404, 'Rádio não encontrada');
+    const promotion = PROMOTIONS.find((p) => String(p.id) === entry.gift_promo_id);
+    if (!promotion) return { code: '404', message: 'Promoção não encontrada.' };
+    if (!promotion.premios.some((p) => String(p.id) === entry.gift_id)) {
+      return { code: '404', message: 'Prêmio não encontrado nesta promoção.' };
+    }
+    if (!listeners.byId(entry.listener_id))
+      return { code: '403', message: 'Ouvinte não encontrado. Faça login novamente.' };
+    if (entry.answer.trim().length < 3)
+      return { code: '422', message: 'Sua resposta precisa de pelo menos 3 letras.' };
+    const already = (records.list('enrolments') as (typeof entry)[]).some(
+      (e) => e.gift_promo_id === entry.gift_promo_id && e.listener_id === entry.listener_id,
+    );
+    if (already) return { code: '409', message: 'Você já está participando desta promoção.' };
+    records.add('enrolments', entry);
+    return { code: '200', message: 'Inscrição realizada com sucesso! Boa sorte!' };
+  });
+
+  app.get<{ Params: { file: string } }>('/img/promos/:file', async (request, reply) => {
+    const promotion = PROMOTIONS.find((p) => `${p.id}.svg` === request.params.file);
+    if (!promotion) return sendError(reply, 404, 'Imagem não encontrada');
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .send(bannerSvg(promotion.nome, promotion.premios[0]!.nome));
+  });
+}

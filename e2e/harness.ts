@@ -15,7 +15,9 @@ export interface Simulator {
 }
 
 /** Starts the simulator on a free port, serving the built demo app. */
-export async function startSimulator(opts: { catalogue?: boolean; songRotationMs?: number } = {}): Promise<Simulator> {
+export async function startSimulator(
+  opts: { catalogue?: boolean; songRotationMs?: number } = {},
+): Promise<Simulator> {
   const broker = await startBroker({ port: 0, staticDir: 'dist', quiet: true, ...opts });
   const url = broker.url.replace(/\/$/, '');
   return {

@@ -1,0 +1,209 @@
+import { Events } from '../library/events/events';
+import { buildAdMobConfig } from '../library/providers/admob/admob-config';
+import { AdMobProvider } from '../library/providers/admob/admob.provider';
+import { ApiProvider } from '../library/providers/api/api.provider';
+import { HttpProvider } from '../library/providers/api/http.provider';
+import { AppProvider } from '../library/providers/app/app.provider';
+import { AudienceProvider } from '../library/providers/audience/audience.provider';
+import { ComputeMusicVoteProvider } from '../library/providers/compute-music-vote/compute-music-vote.provider';
+import { ConfigProvider } from '../library/providers/config/config.provider';
+import { GetStreamAddressProvider } from '../library/providers/get-stream-address/get-stream-address.provider';
+import { MusicMetadataProvider } from '../library/providers/music-metadata/music-metadata.provider';
+import { SpotifyProvider } from '../library/providers/music-metadata/spotify.provider';
+import { PlayerAndroidProvider } from '../library/providers/player/player-android.provider';
+import { PlayerIOSProvider } from '../library/providers/player/player-ios.provider';
+import { PlayerProvider } from '../library/providers/player/player.provider';
+import { ScreenProvider } from '../library/providers/screen/screen.provider';
+import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer.provider';
+import { SocialProvider } from '../library/providers/social/social.provider';
+import { UserProvider } from '../library/providers/user/user.provider';
+import { MD5 } from '../library/utils/md5';
+import type { HomeServices } from '../pages/home/home.screen';
+import type { Platform } from '../platform/ports';
+import type { Settings } from './settings';
+import { StartupSequence, type ShowAlert } from './startup-sequence';
+
+/**
+ * The composition root: binds every service to its collaborators and the
+ * platform's ports. Each service is made the first time something needs it
+ * and kept for the run.
+ */
+export class AppContainer {
+  private readonly made = new Map<string, unknown>();
+
+  constructor(
+    readonly platform: Platform,
+    readonly settings: Settings,
+  ) {}
+
+  private once<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  get events(): Events {
+    return this.once('events', () => new Events(this.platform.logger));
+  }
+  get config(): ConfigProvider {
+    const { brokerHost, apiHost, scheme } = this.settings;
+    return this.once(
+      'config',
+      () => new ConfigProvider(this.platform.webHttp, { brokerHost, apiHost, scheme }),
+    );
+  }
+  get http(): HttpProvider {
+    return this.once('http', () => HttpProvider.choose(this.platform.nativeHttp, this.platform.webHttp));
+  }
+  get api(): ApiProvider {
+    return this.once('api', () => new ApiProvider(this.http, this.config));
+  }
+  get user(): UserProvider {
+    const p = this.platform;
+    return this.once('user', () => new UserProvider(p.advertisingId, p.nativeStore, p.device));
+  }
+  get app(): AppProvider {
+    const p = this.platform;
+    return this.once(
+      'app',
+      () => new AppProvider(this.api, this.config, this.user, this.events, p.nativeStore, p.device, p.logger),
+    );
+  }
+  get screen(): ScreenProvider {
+    return this.once(
+      'screen',
+      () => new ScreenProvider(this.platform.loading, this.platform.alert, this.platform.logger),
+    );
+  }
+  get adMob(): AdMobProvider {
+    const p = this.platform;
+    return this.once('adMob', () => new AdMobProvider(p.ads, p.ready, p.device, this.screen, p.logger));
+  }
+  get audience(): AudienceProvider {
+    const p = this.platform;
+    return this.once(
+      'audience',
+      () =>
+        new AudienceProvider(
+          this.api,
+          this.config,
+          this.app,
+          p.nativeStore,
+          p.device,
+          p.appInfo,
+          this.events,
+          p.logger,
+        ),
+    );
+  }
+  get streamAddress(): GetStreamAddressProvider {
+    return this.once('streamAddress', () => new GetStreamAddressProvider(this.api, this.config, this.events));
+  }
+  get player(): PlayerProvider {
+    const p = this.platform;
+    const label = this.settings.tritonHostLabel;
+    return this.once(
+      'player',
+      () =>
+        new PlayerProvider(
+          p.device,
+          {
+            android: () =>
+              new PlayerAndroidProvider(
+                this.user,
+                p.androidStreamPlayer,
+                p.foregroundNotification,
+                this.events,
+                p.logger,
+                label,
+              ),
+            other: () =>
+              new PlayerIOSProvider(
+                this.user,
+                p.media,
+                p.mediaControls,
+                p.network,
+                this.events,
+                p.logger,
+                label,
+              ),
+          },
+          this.streamAddress,
+          this.app,
+          this.audience,
+          p.video,
+          this.events,
+          p.logger,
+        ),
+    );
+  }
+  get sleepTimer(): SleepTimerProvider {
+    const p = this.platform;
+    return this.once(
+      'sleepTimer',
+      () => new SleepTimerProvider(p.alert, p.exit, this.player, this.events, p.logger),
+    );
+  }
+  get metadata(): MusicMetadataProvider {
+    return this.once(
+      'metadata',
+      () => new MusicMetadataProvider(this.api, this.config, this.app, this.events, this.platform.logger),
+    );
+  }
+  get spotify(): SpotifyProvider {
+    return this.once('spotify', () => new SpotifyProvider(this.http, this.config, this.app));
+  }
+  get md5(): MD5 {
+    return this.once('md5', () => new MD5());
+  }
+  get votes(): ComputeMusicVoteProvider {
+    const p = this.platform;
+    return this.once(
+      'votes',
+      () => new ComputeMusicVoteProvider(this.api, this.config, p.nativeStore, this.md5, p.logger),
+    );
+  }
+  get social(): SocialProvider {
+    const p = this.platform;
+    return this.once(
+      'social',
+      () => new SocialProvider(p.inAppBrowser, p.appAvailability, p.share, p.device, p.logger),
+    );
+  }
+
+  /** The home screen's services. */
+  homeServices(): HomeServices {
+    return {
+      events: this.events,
+      currentRadio: () => this.app.getCurrentRadio(),
+      serviceUrl: (key) => this.config.getServiceUrl(key),
+      player: this.player,
+      metadata: this.metadata,
+      artistImage: this.spotify,
+      votes: this.votes,
+      social: this.social,
+      sharePageBase: this.settings.sharePageBase,
+      navigation: this.platform.navigation,
+      logger: this.platform.logger,
+    };
+  }
+
+  /** The start-up; services that listen to the bus from the start are made here. */
+  startup(showAlert: ShowAlert): StartupSequence {
+    const p = this.platform;
+    // These follow the bus from the start of the run.
+    void this.audience;
+    void this.votes;
+    return new StartupSequence(
+      p,
+      {
+        config: this.config,
+        app: this.app,
+        adMob: this.adMob,
+        buildAdConfig: buildAdMobConfig,
+        player: this.player,
+      },
+      this.events,
+      showAlert,
+    );
+  }
+}

@@ -1,0 +1,106 @@
+import { html } from 'lit';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { OrvantaController } from '../library/base/orvanta.controller';
+import type { AppContext } from './app-context';
+
+for (const define of [
+  defineApp,
+  defineContent,
+  defineHeader,
+  defineItem,
+  defineItemDivider,
+  defineLabel,
+  defineList,
+  defineMenu,
+  defineNav,
+  defineTitle,
+  defineToggle,
+  defineToolbar,
+]) {
+  define();
+}
+
+/** The root element: the side menu beside the app's navigation; it runs the start-up. */
+export class OrvantaApp extends OrvantaController {
+  declare ctx: AppContext;
+
+  /** The navigation the platform's adapter drives. */
+  get nav(): HTMLIonNavElement | null {
+    return this.querySelector('ion-nav');
+  }
+
+  /** Starts the app once its context is given. */
+  start(ctx: AppContext): void {
+    this.ctx = ctx;
+    this.requestUpdate();
+    ctx
+      .startup((title, subTitle, buttons) => this.showAlert(title, subTitle, buttons))
+      .run()
+      .catch((err: unknown) => ctx.logger.error('Start-up failed', err));
+  }
+
+  override render() {
+    const ctx = this.ctx as AppContext | undefined;
+    const maker = ctx?.settings.makerHomePage ?? '';
+    return html`
+      <ion-app>
+        <ion-menu content-id="main" type="overlay">
+          <ion-header>
+            <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list lines="none">
+              <ion-item-divider><ion-label>Notificações</ion-label></ion-item-divider>
+            </ion-list>
+            <a
+              class="maker"
+              href=${maker}
+              @click=${(e: Event) => {
+                e.preventDefault();
+                if (maker) ctx?.platform.inAppBrowser.open(maker, '_system');
+              }}
+            >
+              <span>Aplicativo criado e desenvolvido</span>
+              <img src="assets/img/logo-orvanta.png" alt="Orvanta" />
+            </a>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="main"></ion-nav>
+      </ion-app>
+      <style>
+        orvanta-app .maker {
+          display: flex;
+          flex-direction: column;
+          align-items: center;
+          gap: 6px;
+          padding: 24px 16px;
+          color: #5b4d7a;
+          font-size: 0.8rem;
+          text-decoration: none;
+        }
+        orvanta-app .maker img {
+          height: 28px;
+        }
+      </style>
+    `;
+  }
+}
+
+customElements.define('orvanta-app', OrvantaApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'orvanta-app': OrvantaApp;
+  }
+}

@@ -18,23 +18,25 @@ import { version } from '../../package.json';
 const settings = loadSettings(import.meta.env);
 const root = document.querySelector('orvanta-app') ?? document.body.appendChild(new OrvantaApp());
 
-let context: AppContext | undefined;
-let container: AppContainer | undefined;
+// The platform is made before the services, and the services' context after them; the
+// platform reaches both through this holder.
+const made: { context?: AppContext; container?: AppContainer } = {};
 const platform = createPlatform({
   nav: () => root.nav,
   ensureDefined: ensureScreen,
-  pageProps: () => ({ ctx: context }),
+  pageProps: () => ({ ctx: made.context }),
   appVersion: version,
   demoAds: settings.demoAds,
   pushStreamUrl: settings.pushStreamUrl,
   stopAudio: () => {
-    if (container?.player.player.isPlaying) container.player.player.stop();
+    const player = made.container?.player.player;
+    if (player?.isPlaying) player.stop();
   },
 });
-container = new AppContainer(platform, settings);
-const app = container;
+const app = new AppContainer(platform, settings);
+made.container = app;
 
-context = {
+const context: AppContext = {
   events: app.events,
   loading: platform.loading,
   alert: platform.alert,
@@ -45,4 +47,5 @@ context = {
   home: () => app.homeServices(),
   startup: (showAlert) => app.startup(showAlert),
 };
+made.context = context;
 root.start(context);

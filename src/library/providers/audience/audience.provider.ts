@@ -4,6 +4,7 @@ import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { isRecord, member } from '../music-metadata/reply';
+import { PLAYER_STATUS_TOPIC, STATE_LISTENING } from '../player/platform-player';
 
 /** Period of the minute timer. */
 export const DELAY = 60 * 1000;
@@ -15,8 +16,6 @@ export const AUDIENCE_STORAGE_NAME = 'AUDICENCE_DATA';
 export const AUDIENCE_SERVICE = 'AUDIENCE';
 /** At most this many records are held, the newest: a day of listening. */
 export const MAX_HELD_RECORDS = 1440;
-/** The player's state text while the stream is heard. */
-const LISTENING = 'Ouvindo';
 
 /** One minute of listening; the fields stand in this order in the posted JSON. */
 export interface LogData {
@@ -136,7 +135,7 @@ export class AudienceProvider {
   ) {
     // Only minutes that are heard count: a stream that stalls, reconnects or is paused from the
     // lock screen keeps the timer running but makes no records.
-    this.events.subscribe('player:status', (_icon, state) => {
+    this.events.subscribe(PLAYER_STATUS_TOPIC, (_icon, state) => {
       this.lastPlayerState = state;
     });
   }
@@ -274,7 +273,7 @@ export class AudienceProvider {
   }
 
   private tick(): void {
-    if (this.lastPlayerState !== LISTENING) return;
+    if (this.lastPlayerState !== STATE_LISTENING) return;
     this.minutes += 1;
     this.hold([...this.list, { ...this.template, date: formatMinute(new Date()) }]);
     this.background(

@@ -36,6 +36,7 @@ export class PushHub {
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
+      'Access-Control-Allow-Origin': '*',
     });
     const token = `web-${randomBytes(16).toString('hex')}`;
     res.write(`retry: 2000\n\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);

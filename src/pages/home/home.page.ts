@@ -149,6 +149,7 @@ export class HomePage extends OrvantaController {
               }
             </div>
           </div>
+          <p class="player-state" aria-live="polite">${s.playerState}</p>
           <div class="control">
             ${
               control

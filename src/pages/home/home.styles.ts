@@ -30,6 +30,10 @@ home-page .play {
   box-shadow: 0 4px 14px rgba(63, 41, 115, 0.35);
 }
 home-page .play:focus-visible, home-page .vote:focus-visible { outline: 3px solid #ffb703; outline-offset: 2px; }
+/* The player's state is announced to screen readers, not drawn. */
+home-page .player-state {
+  position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden; clip: rect(0 0 0 0); border: 0;
+}
 home-page .busy { width: 35px; height: 35px; color: #3f2973; }
 home-page .promos { margin: 8px 16px; --border-color: #3f2973; --color: #3f2973; font-weight: 700; }
 home-page .social { display: flex; justify-content: space-evenly; align-items: center; padding: 8px 4px 16px; --color: #3f2973; }

@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, screenshot, startSimulator, type Simulator } from './harness';
+
+let browser: Browser;
+let sim: Simulator;
+
+beforeAll(async () => {
+  browser = await launchBrowser({ autoplay: true });
+  sim = await startSimulator({ songRotationMs: 12_000 });
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+afterEach(async () => {
+  await sim.clearFaults();
+});
+
+/** Opens the app as a listener does and closes the start-up ad. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto(sim.url);
+  const close = page.getByRole('button', { name: 'Fechar anúncio' });
+  await close.waitFor({ timeout: 20_000 });
+  await close.click();
+  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
+}
+
+function playerState(page: Page): Promise<string> {
+  return page
+    .locator('home-page .player-state')
+    .textContent()
+    .then((t) => (t ?? '').trim());
+}
+
+async function waitForState(page: Page, state: string, timeout: number): Promise<void> {
+  await expect.poll(() => playerState(page), { timeout, interval: 200 }).toBe(state);
+}
+
+interface StreamListener {
+  bytesSent: number;
+  closedAt?: string | null;
+}
+
+describe('listening', () => {
+  it('plays on open, and a tap stops it and sends the audience batch', async () => {
+    const page = await openPage(browser);
+    await openHome(page);
+    await waitForState(page, 'Ouvindo', 30_000);
+    const listeners = await sim.records<StreamListener>('streamListeners');
+    expect(listeners.some((l) => l.bytesSent > 16_000 && !l.closedAt)).toBe(true);
+    await page.getByRole('button', { name: 'Parar' }).click();
+    await waitForState(page, 'Pausado', 10_000);
+    await page.getByRole('button', { name: 'Tocar' }).waitFor();
+    await expect.poll(async () => (await sim.records('audience')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The stopped stream's connection is closed, not left downloading.
+    await expect
+      .poll(async () => (await sim.records<StreamListener>('streamListeners')).every((l) => !!l.closedAt), { timeout: 10_000 })
+      .toBe(true);
+    await page.close();
+  });
+
+  it('reconnects by itself when the stream is cut while playing', async () => {
+    // Every stream connection is cut 8 s after it opens, until the fault is cleared.
+    await sim.fault({ stream: 'cut', afterSeconds: 8 });
+    const page = await openPage(browser);
+    await openHome(page);
+    await waitForState(page, 'Ouvindo', 30_000);
+    await expect.poll(() => playerState(page), { timeout: 30_000, interval: 100 }).toBe('Reconectando... 1');
+    await sim.clearFaults();
+    await waitForState(page, 'Ouvindo', 30_000);
+    await page.close();
+  });
+
+  it('says so when the stream cannot be played at all', async () => {
+    await sim.fault({ stream: 'refuse' });
+    const page = await openPage(browser);
+    await openHome(page);
+    const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' });
+    await alert.waitFor({ timeout: 45_000 });
+    await expect
+      .poll(() => alert.textContent())
+      .toContain('Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Tocar' }).waitFor();
+    await page.close();
+  });
+
+  it('shows the song on air with its artist image, and takes one like per song', async () => {
+    const page = await openPage(browser);
+    await openHome(page);
+    const title = page.locator('home-page .band .title');
+    await expect.poll(() => title.textContent(), { timeout: 40_000 }).not.toBe('Corvela FM');
+    const cover = page.locator('home-page img.cover');
+    await expect.poll(() => cover.getAttribute('src'), { timeout: 15_000 }).toContain('/img/artists/');
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'home-song-360x740');
+
+    const votesBefore = (await sim.records('votes')).length;
+    await page.getByRole('button', { name: 'Curtir' }).click();
+    const done = page.locator('ion-alert').filter({ hasText: 'Sucesso' });
+    await done.waitFor({ timeout: 20_000 });
+    await expect.poll(() => done.textContent()).toContain('Voto computado com sucesso');
+    await done.getByRole('button', { name: 'OK' }).click();
+    await done.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Curtir' }).click();
+    const again = page.locator('ion-alert').filter({ hasText: 'Você já votou nessa música' });
+    await again.waitFor();
+    expect((await sim.records('votes')).length).toBe(votesBefore + 1);
+    await page.close();
+  });
+
+  it('looks right on a tablet', async () => {
+    const page = await openPage(browser, 768, 1024);
+    await openHome(page);
+    await waitForState(page, 'Ouvindo', 30_000);
+    await screenshot(page, 'home-768x1024');
+    await page.close();
+  });
+});
+
+describe('listening where the browser refuses sound before a tap', () => {
+  it('shows the play button without an alert, and one tap plays', async () => {
+    const strict = await launchBrowser({ autoplay: false });
+    const own = await startSimulator();
+    try {
+      const page = await openPage(strict);
+      await page.goto(own.url);
+      await page.getByRole('button', { name: 'Fechar anúncio' }).click({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Tocar' }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await own.records('audience')).toEqual([]);
+      await page.getByRole('button', { name: 'Tocar' }).click();
+      await waitForState(page, 'Ouvindo', 30_000);
+    } finally {
+      await strict.close();
+      await own.close();
+    }
+  });
+});

@@ -71,6 +71,16 @@ export function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+// Paths that carry a device's messaging token in their segments.
+const TOKEN_PATHS = ['/brokers/subscribe/', '/brokers/unsubscribe/', '/brokers/pingBack/'];
+
+/** A request path fit for a log line: no query, and no token segments. */
+export function loggablePath(url: string): string {
+  const path = pathOf(url);
+  const tokenPath = TOKEN_PATHS.find((p) => path.startsWith(p));
+  return tokenPath ? `${tokenPath}…` : path;
+}
+
 /** Text for XML and SVG content. */
 export function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);

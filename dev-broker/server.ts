@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import { Listeners, registerAccountRoutes } from './account';
 import { registerAudienceRoutes } from './audience';
 import { Faults, registerFaults } from './faults';
-import { errorBody, pathOf, sendError } from './http-util';
+import { errorBody, loggablePath, sendError } from './http-util';
 import { stationLoop } from './mp3-loop';
 import { registerMusicSearchRoutes } from './music-search';
 import { NowPlaying, registerNowPlayingRoutes } from './now-playing';
@@ -80,10 +80,13 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<RunningBrok
   const host = opts.host ?? '127.0.0.1';
   const quiet = opts.quiet ?? true;
   const app = Fastify({
-    // Requests are logged by method and path only: queries and bodies may carry tokens and hashes.
+    // Requests are logged by method and path only: queries, bodies and push paths carry tokens and hashes.
     logger: quiet
       ? false
-      : { level: 'info', serializers: { req: (req) => ({ method: req.method, path: pathOf(req.url) }) } },
+      : {
+          level: 'info',
+          serializers: { req: (req) => ({ method: req.method, path: loggablePath(req.url) }) },
+        },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // Errors met before a route runs (an address that does not decode) get the same JSON answer.

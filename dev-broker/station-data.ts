@@ -115,6 +115,8 @@ const MAX_ICON = 1024;
 export function registerStationRoutes(app: FastifyInstance, stations: Stations, selfUrl: () => string): void {
   const icons = new Map<string, Buffer>();
 
+  app.get('/brokers/ping/', async () => ({ code: '200', message: 'pong' }));
+
   app.get<{ Params: { key: string } }>('/brokers/getRadioJson/:key', async (request, reply) => {
     const record = stations.applicationRecord(request.params.key, originOf(request, selfUrl()));
     return record ?? sendError(reply, 404, 'Aplicativo não encontrado');

@@ -61,6 +61,8 @@ const SOCIAL_NETWORKS = [
 /** The stations of this run: Corvela FM alone, or Corvela FM and Corvela FM Sul as a catalogue. */
 export class Stations {
   readonly all: readonly Station[];
+  /** Fields laid over every station record (set under /__dev/station, e.g. to switch an ad unit off). */
+  patch: Record<string, unknown> = {};
 
   constructor(readonly catalogue: boolean) {
     this.all = catalogue ? [CORVELA, CORVELA_SUL] : [CORVELA];
@@ -93,6 +95,7 @@ export class Stations {
       ...TEST_UNITS,
       custom_json_data: { triton: false },
       radios: [],
+      ...this.patch,
     };
   }
 
@@ -116,6 +119,19 @@ export function registerStationRoutes(app: FastifyInstance, stations: Stations, 
   const icons = new Map<string, Buffer>();
 
   app.get('/brokers/ping/', async () => ({ code: '200', message: 'pong' }));
+
+  app.get('/__dev/station', async () => stations.patch);
+  app.post('/__dev/station', async (request, reply) => {
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return sendError(reply, 400, 'a JSON object is expected');
+    stations.patch = { ...(body as Record<string, unknown>) };
+    return stations.patch;
+  });
+  app.delete('/__dev/station', async () => {
+    stations.patch = {};
+    return stations.patch;
+  });
 
   app.get<{ Params: { key: string } }>('/brokers/getRadioJson/:key', async (request, reply) => {
     const record = stations.applicationRecord(request.params.key, originOf(request, selfUrl()));

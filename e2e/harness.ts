@@ -12,6 +12,8 @@ export interface Simulator {
   records<T = unknown>(name: string): Promise<T[]>;
   fault(body: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Lays fields over the station record until the faults are cleared. */
+  patchStation(fields: Record<string, unknown>): Promise<void>;
 }
 
 /** Starts the simulator on a free port, serving the built demo app. */
@@ -34,6 +36,15 @@ export async function startSimulator(
     },
     clearFaults: async () => {
       await fetch(`${url}/__dev/faults`, { method: 'DELETE' });
+      await fetch(`${url}/__dev/station`, { method: 'DELETE' });
+    },
+    patchStation: async (fields) => {
+      const res = await fetch(`${url}/__dev/station`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fields),
+      });
+      if (!res.ok) throw new Error(`station patch refused: ${res.status}`);
     },
   };
 }

@@ -52,10 +52,14 @@ describe('listening', () => {
     await page.getByRole('button', { name: 'Parar' }).click();
     await waitForState(page, 'Pausado', 10_000);
     await page.getByRole('button', { name: 'Tocar' }).waitFor();
-    await expect.poll(async () => (await sim.records('audience')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sim.records('audience')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     // The stopped stream's connection is closed, not left downloading.
     await expect
-      .poll(async () => (await sim.records<StreamListener>('streamListeners')).every((l) => !!l.closedAt), { timeout: 10_000 })
+      .poll(async () => (await sim.records<StreamListener>('streamListeners')).every((l) => !!l.closedAt), {
+        timeout: 10_000,
+      })
       .toBe(true);
     await page.close();
   });
@@ -93,18 +97,20 @@ describe('listening', () => {
     await expect.poll(() => title.textContent(), { timeout: 40_000 }).not.toBe('Corvela FM');
     const cover = page.locator('home-page img.cover');
     await expect.poll(() => cover.getAttribute('src'), { timeout: 15_000 }).toContain('/img/artists/');
-    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await screenshot(page, 'home-song-360x740');
 
     const votesBefore = (await sim.records('votes')).length;
-    await page.getByRole('button', { name: 'Curtir' }).click();
+    await page.getByRole('button', { name: 'Curtir', exact: true }).click();
     const done = page.locator('ion-alert').filter({ hasText: 'Sucesso' });
     await done.waitFor({ timeout: 20_000 });
     await expect.poll(() => done.textContent()).toContain('Voto computado com sucesso');
     await done.getByRole('button', { name: 'OK' }).click();
     await done.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Curtir' }).click();
+    await page.getByRole('button', { name: 'Curtir', exact: true }).click();
     const again = page.locator('ion-alert').filter({ hasText: 'Você já votou nessa música' });
     await again.waitFor();
     expect((await sim.records('votes')).length).toBe(votesBefore + 1);
@@ -125,15 +131,27 @@ describe('listening where the browser refuses sound before a tap', () => {
     const strict = await launchBrowser({ autoplay: false });
     const own = await startSimulator();
     try {
+      // No start-up ad: closing one would be the listener's first gesture, which lets sound start.
+      await own.patchStation({ admob_interstitial_ios: '', admob_interstitial_android: '' });
       const page = await openPage(strict);
+      // Nothing may touch the page before the app has asked for sound: a locator's query runs as a
+      // script, and the browser takes it for a gesture. The app's console says when the player answered.
+      const answered = page.waitForEvent('console', {
+        predicate: (m) => /PlayerService onMediaStatus: [24]$/.test(m.text()),
+        timeout: 30_000,
+      });
       await page.goto(own.url);
-      await page.getByRole('button', { name: 'Fechar anúncio' }).click({ timeout: 20_000 });
-      await page.getByRole('button', { name: 'Tocar' }).waitFor({ timeout: 30_000 });
+      expect((await answered).text()).toBe('PlayerService onMediaStatus: 4');
+      await page.getByRole('button', { name: 'Tocar' }).waitFor({ timeout: 5_000 });
       await page.waitForTimeout(3000);
       expect(await page.locator('ion-alert').count()).toBe(0);
       expect(await own.records('audience')).toEqual([]);
       await page.getByRole('button', { name: 'Tocar' }).click();
       await waitForState(page, 'Ouvindo', 30_000);
+    } catch (err) {
+      const pages = strict.contexts().flatMap((c) => c.pages());
+      if (pages[0]) await screenshot(pages[0], 'failed-autoplay-refused');
+      throw err;
     } finally {
       await strict.close();
       await own.close();

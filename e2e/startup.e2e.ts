@@ -47,11 +47,7 @@ describe('start-up', () => {
   });
 
   it('goes straight home when the station has no interstitial unit', async () => {
-    await sim.fault({
-      prefix: '/brokers/getRadioJson',
-      kind: 'patch',
-      patch: { admob_interstitial_ios: '', admob_interstitial_android: '' },
-    });
+    await sim.patchStation({ admob_interstitial_ios: '', admob_interstitial_android: '' });
     const page = await openPage(browser);
     await page.goto(sim.url);
     await homeShown(page);

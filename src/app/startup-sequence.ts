@@ -268,6 +268,8 @@ export class StartupSequence {
   }
 
   showLoadingError(): void {
+    // The splash would hide the dialog (on a phone it stands above the web view).
+    ignore(this.ports.splash.hide(), this.ports.logger);
     this.showAlert(
       'Falha de conexão',
       'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',

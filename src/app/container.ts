@@ -14,7 +14,6 @@ import { PlayerAndroidProvider } from '../library/providers/player/player-androi
 import { PlayerIOSProvider } from '../library/providers/player/player-ios.provider';
 import { PlayerProvider } from '../library/providers/player/player.provider';
 import { ScreenProvider } from '../library/providers/screen/screen.provider';
-import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer.provider';
 import { SocialProvider } from '../library/providers/social/social.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
@@ -134,13 +133,6 @@ export class AppContainer {
           this.events,
           p.logger,
         ),
-    );
-  }
-  get sleepTimer(): SleepTimerProvider {
-    const p = this.platform;
-    return this.once(
-      'sleepTimer',
-      () => new SleepTimerProvider(p.alert, p.exit, this.player, this.events, p.logger),
     );
   }
   get metadata(): MusicMetadataProvider {

@@ -3,10 +3,9 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
 import './theme.css';
 import { createPlatform } from '../platform/create-platform';
+import { prefetchOverlays } from '../platform/web/ionic-setup.web';
 import { AppContainer } from './container';
 import type { AppContext } from './app-context';
 import { OrvantaApp } from './orvanta-app';
@@ -21,7 +20,7 @@ const root = document.querySelector('orvanta-app') ?? document.body.appendChild(
 // The platform is made before the services, and the services' context after them; the
 // platform reaches both through this holder.
 const made: { context?: AppContext; container?: AppContainer } = {};
-const platform = createPlatform({
+const platform = await createPlatform({
   nav: () => root.nav,
   ensureDefined: ensureScreen,
   pageProps: () => ({ ctx: made.context }),
@@ -48,4 +47,6 @@ const context: AppContext = {
   startup: (showAlert) => app.startup(showAlert),
 };
 made.context = context;
+// Once the first screen is up, the dialogs' and the menu's code follows in the background.
+app.events.subscribe('app:hideSplashScreen', prefetchOverlays);
 root.start(context);

@@ -2,32 +2,13 @@ import { html } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { OrvantaController } from '../library/base/orvanta.controller';
 import type { AppContext } from './app-context';
 
-for (const define of [
-  defineApp,
-  defineContent,
-  defineHeader,
-  defineItem,
-  defineItemDivider,
-  defineLabel,
-  defineList,
-  defineMenu,
-  defineNav,
-  defineTitle,
-  defineToggle,
-  defineToolbar,
-]) {
+for (const define of [defineApp, defineContent, defineHeader, defineNav, defineTitle, defineToolbar]) {
   define();
 }
 
@@ -60,9 +41,8 @@ export class OrvantaApp extends OrvantaController {
             <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
           </ion-header>
           <ion-content>
-            <ion-list lines="none">
-              <ion-item-divider><ion-label>Notificações</ion-label></ion-item-divider>
-            </ion-list>
+            <nav class="menu-entries" aria-label="Menu"></nav>
+            <h2 class="divider">Notificações</h2>
             <a
               class="maker"
               href=${maker}
@@ -79,6 +59,15 @@ export class OrvantaApp extends OrvantaController {
         <ion-nav id="main"></ion-nav>
       </ion-app>
       <style>
+        orvanta-app .divider {
+          margin: 0;
+          padding: 10px 16px;
+          font-size: 0.85rem;
+          font-weight: 600;
+          color: #3f2973;
+          background: #f0ecf8;
+          border-bottom: 1px solid #ddd5ee;
+        }
         orvanta-app .maker {
           display: flex;
           flex-direction: column;

@@ -143,9 +143,21 @@ export interface NativeHttpError {
 }
 
 export interface NativeHttpPort {
-  get(url: string, params: Record<string, string>, headers: Record<string, string>): Promise<NativeHttpResponse>;
-  post(url: string, body: Record<string, string>, headers: Record<string, string>): Promise<NativeHttpResponse>;
-  put(url: string, body: Record<string, string>, headers: Record<string, string>): Promise<NativeHttpResponse>;
+  get(
+    url: string,
+    params: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<NativeHttpResponse>;
+  post(
+    url: string,
+    body: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<NativeHttpResponse>;
+  put(
+    url: string,
+    body: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<NativeHttpResponse>;
   setRequestTimeout(ms: number): void;
   setHeader(host: string, name: string, value: string): void;
 }

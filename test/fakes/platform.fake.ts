@@ -304,19 +304,32 @@ export class FakeWebHttp extends Recorder implements WebHttpPort {
 }
 
 export class FakeNativeHttp extends Recorder implements NativeHttpPort {
-  respond: (method: string, url: string, data: Record<string, string>) => Promise<NativeHttpResponse> = async () => ({
-    status: 200,
-    data: '{}',
-  });
-  get(url: string, params: Record<string, string>, headers: Record<string, string>): Promise<NativeHttpResponse> {
+  respond: (method: string, url: string, data: Record<string, string>) => Promise<NativeHttpResponse> =
+    async () => ({
+      status: 200,
+      data: '{}',
+    });
+  get(
+    url: string,
+    params: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<NativeHttpResponse> {
     this.record('get', url, params, headers);
     return this.respond('GET', url, params);
   }
-  post(url: string, body: Record<string, string>, headers: Record<string, string>): Promise<NativeHttpResponse> {
+  post(
+    url: string,
+    body: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<NativeHttpResponse> {
     this.record('post', url, body, headers);
     return this.respond('POST', url, body);
   }
-  put(url: string, body: Record<string, string>, headers: Record<string, string>): Promise<NativeHttpResponse> {
+  put(
+    url: string,
+    body: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<NativeHttpResponse> {
     this.record('put', url, body, headers);
     return this.respond('PUT', url, body);
   }
@@ -476,7 +489,11 @@ export class FakeAndroidStreamPlayer extends Recorder implements AndroidStreamPl
   constructor(public available = true) {
     super();
   }
-  show(params: AndroidStreamParams, onEvent: (e: AndroidStreamEvent) => void, onError: (e: unknown) => void): void {
+  show(
+    params: AndroidStreamParams,
+    onEvent: (e: AndroidStreamEvent) => void,
+    onError: (e: unknown) => void,
+  ): void {
     this.record('show', params);
     this.onEvent = onEvent;
     this.onError = onError;

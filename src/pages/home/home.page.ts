@@ -1,17 +1,13 @@
 import { html, nothing } from 'lit';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
 import {
   ellipse,
+  menuSharp,
   logoFacebook,
   logoInstagram,
   logoTwitter,
@@ -24,48 +20,24 @@ import {
   thumbsDown,
   thumbsUp,
 } from 'ionicons/icons';
+import { icon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import type { SocialNetwork } from '../../library/providers/app/station';
 import type { AppContext } from '../../app/app-context';
 import { HomeScreen } from './home.screen';
 import { homeStyles } from './home.styles';
 
-for (const define of [
-  defineButton,
-  defineButtons,
-  defineContent,
-  defineFooter,
-  defineHeader,
-  defineMenuButton,
-  defineSpinner,
-  defineTitle,
-  defineToolbar,
-  defineIcon,
-]) {
+for (const define of [defineContent, defineFooter, defineHeader, defineSpinner, defineTitle, defineToolbar]) {
   define();
 }
-addIcons({
-  ellipse,
-  'logo-facebook': logoFacebook,
-  'logo-instagram': logoInstagram,
-  'logo-twitter': logoTwitter,
-  'logo-whatsapp': logoWhatsapp,
-  'logo-youtube': logoYoutube,
-  mail,
-  pause,
-  play,
-  'share-social': shareSocial,
-  'thumbs-down': thumbsDown,
-  'thumbs-up': thumbsUp,
-});
 
 const NETWORK_ICONS: Record<string, string> = {
-  facebook: 'logo-facebook',
-  twitter: 'logo-twitter',
-  youtube: 'logo-youtube',
-  instagram: 'logo-instagram',
-  whatsapp: 'logo-whatsapp',
-  email: 'mail',
+  facebook: logoFacebook,
+  twitter: logoTwitter,
+  youtube: logoYoutube,
+  instagram: logoInstagram,
+  whatsapp: logoWhatsapp,
+  email: mail,
 };
 
 const NETWORK_LABELS: Record<string, string> = {
@@ -113,15 +85,13 @@ export class HomePage extends OrvantaController {
       </style>
       <ion-header class="ion-no-border">
         <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-menu-button aria-label="Menu"></ion-menu-button>
-          </ion-buttons>
+          <button slot="start" class="bar-button" aria-label="Menu" @click=${this.openMenu}>
+            ${icon(menuSharp, 'bar-icon')}
+          </button>
           <ion-title><img class="logo" src="assets/img/logo-topo.png" alt="Corvela FM" /></ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Compartilhar" @click=${() => s.share()}>
-              <ion-icon slot="icon-only" name="share-social" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          <button slot="end" class="bar-button" aria-label="Compartilhar" @click=${() => s.share()}>
+            ${icon(shareSocial, 'bar-icon')}
+          </button>
         </ion-toolbar>
       </ion-header>
       <ion-content>
@@ -132,7 +102,7 @@ export class HomePage extends OrvantaController {
               ${
                 canVote
                   ? html`<button class="vote" aria-label="Não curtir" @click=${() => s.musicVote(s.dislike)}>
-                      <ion-icon name="thumbs-down" aria-hidden="true"></ion-icon>
+                      ${icon(thumbsDown)}
                     </button>`
                   : html`<span class="vote-space"></span>`
               }
@@ -143,7 +113,7 @@ export class HomePage extends OrvantaController {
               ${
                 canVote
                   ? html`<button class="vote" aria-label="Curtir" @click=${() => s.musicVote(s.like)}>
-                      <ion-icon name="thumbs-up" aria-hidden="true"></ion-icon>
+                      ${icon(thumbsUp)}
                     </button>`
                   : html`<span class="vote-space"></span>`
               }
@@ -158,7 +128,7 @@ export class HomePage extends OrvantaController {
                     aria-label=${s.playerIconName === 'play' ? 'Tocar' : 'Parar'}
                     @click=${() => s.playStopClick()}
                   >
-                    <ion-icon name=${s.playerIconName} aria-hidden="true"></ion-icon>
+                    ${icon(s.playerIconName === 'play' ? play : pause)}
                   </button>`
                 : html`<ion-spinner
                     class="busy"
@@ -168,9 +138,7 @@ export class HomePage extends OrvantaController {
                   ></ion-spinner>`
             }
           </div>
-          <ion-button class="promos" fill="outline" expand="block" @click=${() => s.openPromotionPage()}
-            >PROMOÇÕES</ion-button
-          >
+          <button class="promos" @click=${() => s.openPromotionPage()}>PROMOÇÕES</button>
           ${
             s.currRadio
               ? html`<div class="social">${s.socialNetworks().map((n) => this.socialButton(s, n))}</div>`
@@ -184,14 +152,18 @@ export class HomePage extends OrvantaController {
 
   private socialButton(s: HomeScreen, network: SocialNetwork) {
     const name = network.name.toLowerCase();
-    return html`<ion-button
-      fill="clear"
+    return html`<button
+      class="social-button"
       aria-label=${NETWORK_LABELS[name] ?? network.name}
       @click=${() => s.openSocial(network)}
     >
-      <ion-icon slot="icon-only" name=${NETWORK_ICONS[name] ?? 'ellipse'} aria-hidden="true"></ion-icon>
-    </ion-button>`;
+      ${icon(NETWORK_ICONS[name] ?? ellipse, 'social-icon')}
+    </button>`;
   }
+
+  private readonly openMenu = (): void => {
+    this.ctx.platform.menu.open().catch((err: unknown) => this.ctx.logger.error('Menu', err));
+  };
 
   /** A cover that fails to load gives way to the station icon. */
   private readonly onCoverError = (event: Event): void => {

@@ -1,5 +1,9 @@
+import { ICON_STYLES } from '../../library/base/icon';
+
 /** Home screen styles, scoped by the page's tag (pages render in the light DOM). */
-export const homeStyles = `
+export const homeStyles = `${ICON_STYLES}
+home-page .bar-icon { font-size: 24px; }
+home-page .social-icon { font-size: 26px; }
 home-page ion-toolbar { --min-height: 56px; }
 home-page ion-title { padding-inline: 0; }
 home-page .logo { height: 34px; display: block; margin: 0 auto; }
@@ -35,7 +39,24 @@ home-page .player-state {
   position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden; clip: rect(0 0 0 0); border: 0;
 }
 home-page .busy { width: 35px; height: 35px; color: #3f2973; }
-home-page .promos { margin: 8px 16px; --border-color: #3f2973; --color: #3f2973; font-weight: 700; }
-home-page .social { display: flex; justify-content: space-evenly; align-items: center; padding: 8px 4px 16px; --color: #3f2973; }
-home-page .social ion-button { --color: #3f2973; font-size: 14px; }
+home-page button { font: inherit; -webkit-tap-highlight-color: transparent; }
+home-page .bar-button {
+  width: 48px; height: 48px; margin: 0 4px; border: 0; border-radius: 50%; background: transparent; color: inherit;
+  display: flex; align-items: center; justify-content: center; cursor: pointer;
+}
+home-page .bar-button:active { background: rgba(255, 255, 255, 0.15); }
+home-page .promos {
+  margin: 8px 16px; padding: 12px 16px; border: 2px solid #3f2973; border-radius: 6px; background: transparent;
+  color: #3f2973; font-weight: 700; font-size: 0.95rem; letter-spacing: 0.08em; cursor: pointer;
+}
+home-page .promos:active { background: rgba(63, 41, 115, 0.08); }
+home-page .social { display: flex; justify-content: space-evenly; align-items: center; padding: 8px 4px 16px; }
+home-page .social-button {
+  width: 48px; height: 48px; border: 0; border-radius: 50%; background: transparent; color: #3f2973;
+  display: flex; align-items: center; justify-content: center; cursor: pointer;
+}
+home-page .social-button:active { background: rgba(63, 41, 115, 0.12); }
+home-page .bar-button:focus-visible, home-page .promos:focus-visible, home-page .social-button:focus-visible {
+  outline: 3px solid #ffb703; outline-offset: 2px;
+}
 `;

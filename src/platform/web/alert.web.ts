@@ -1,9 +1,9 @@
-import {
-  alertController,
-  type AlertButton as IonicAlertButton,
-  type AlertOptions as IonicAlertOptions,
+import type {
+  AlertButton as IonicAlertButton,
+  AlertOptions as IonicAlertOptions,
 } from '@ionic/core/components';
 import type { AlertOptions, AlertPort, LoggerPort } from '../ports';
+import { loadOverlays } from './ionic-setup.web';
 
 /** What the adapter needs of Ionic's alert controller. */
 export interface AlertFactory {
@@ -17,11 +17,13 @@ export interface AlertFactory {
 export class WebAlert implements AlertPort {
   constructor(
     private readonly logger: LoggerPort,
-    private readonly controller: AlertFactory = alertController,
+    private readonly controller: () => Promise<AlertFactory> = async () =>
+      (await loadOverlays()).alertController,
   ) {}
 
   async show(options: AlertOptions): Promise<void> {
-    const alert = await this.controller.create({
+    const controller = await this.controller();
+    const alert = await controller.create({
       header: options.header,
       message: options.message,
       backdropDismiss: options.backdropDismiss,

@@ -1,21 +1,44 @@
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 let done = false;
 
 /**
  * Starts Ionic once, before any Ionic component is defined (components
- * defined earlier lose their styles), and defines the dialog elements the
- * alert and loading controllers need (without them `create()` never
- * settles). Ionic's HTML templates are forced off, whatever `config` or the
- * page address asks: every text the app shows, from the broker or a
- * notification, is shown as text.
+ * defined earlier lose their styles). Ionic's HTML templates are forced off,
+ * whatever `config` or the page address asks: every text the app shows,
+ * from the broker or a notification, is shown as text.
  */
 export function setupIonic(config: IonicConfig = {}): void {
   if (done) return;
   done = true;
   initialize({ ...config, innerHTMLTemplatesEnabled: false, sanitizerEnabled: true });
-  defineAlert();
-  defineLoading();
+}
+
+type Overlays = typeof import('./ionic-overlays.lazy.web');
+
+let overlays: Promise<Overlays> | undefined;
+
+/**
+ * Ionic's dialogs, indicator and side menu, loaded the first time one is
+ * asked for (their elements are defined then: without them a controller's
+ * `create()` never settles). They are not part of the first screen;
+ * `prefetchOverlays` fetches them once the first screen is up.
+ */
+export function loadOverlays(): Promise<Overlays> {
+  if (!overlays) {
+    const loading = import('./ionic-overlays.lazy.web').then((m) => {
+      m.defineAlert();
+      m.defineLoading();
+      m.defineMenu();
+      return m;
+    });
+    loading.catch(() => (overlays = undefined));
+    overlays = loading;
+  }
+  return overlays;
+}
+
+/** Loads the overlays' code in the background, so using them later needs no fetch. */
+export function prefetchOverlays(): void {
+  loadOverlays().catch(() => undefined);
 }

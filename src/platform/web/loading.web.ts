@@ -1,5 +1,6 @@
-import { loadingController, type LoadingOptions } from '@ionic/core/components';
+import type { LoadingOptions } from '@ionic/core/components';
 import type { LoadingHandle, LoadingPort, LoggerPort } from '../ports';
+import { loadOverlays } from './ionic-setup.web';
 
 /** What the adapter needs of an `ion-loading` element. */
 export interface LoadingElement {
@@ -21,14 +22,15 @@ export interface LoadingFactory {
 export class WebLoading implements LoadingPort {
   constructor(
     private readonly logger: LoggerPort,
-    private readonly controller: LoadingFactory = loadingController,
+    private readonly controller: () => Promise<LoadingFactory> = async () =>
+      (await loadOverlays()).loadingController,
   ) {}
 
   async show(message: string, durationMs?: number, onGone?: () => void): Promise<LoadingHandle> {
     const timed = durationMs !== undefined && durationMs > 0;
     const options: LoadingOptions = { message };
     if (timed) options.duration = durationMs;
-    const loading = await this.controller.create(options);
+    const loading = await (await this.controller()).create(options);
     let dismissedByCaller = false;
     loading
       .onDidDismiss()

@@ -1,5 +1,5 @@
-import { menuController } from '@ionic/core/components';
 import type { MenuPort } from '../ports';
+import { loadOverlays } from './ionic-setup.web';
 
 /** What the adapter needs of Ionic's menu controller. */
 export interface MenuControl {
@@ -11,14 +11,15 @@ export interface MenuControl {
 export class WebMenu implements MenuPort {
   constructor(
     private readonly menuId?: string,
-    private readonly controller: MenuControl = menuController,
+    private readonly controller: () => Promise<MenuControl> = async () =>
+      (await loadOverlays()).menuController,
   ) {}
 
   async open(): Promise<void> {
-    await this.controller.open(this.menuId);
+    await (await this.controller()).open(this.menuId);
   }
 
   async close(): Promise<void> {
-    await this.controller.close(this.menuId);
+    await (await this.controller()).close(this.menuId);
   }
 }

@@ -33,7 +33,7 @@ function setup() {
       return el;
     },
   };
-  return { made, loading: new WebLoading(new FakeLogger(), controller) };
+  return { made, loading: new WebLoading(new FakeLogger(), async () => controller) };
 }
 
 describe('WebLoading', () => {

@@ -2,7 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
-const ASSETS_DIR = resolve(__dirname, 'src/assets');
+const ASSETS_DIR = resolve(import.meta.dirname, 'src/assets');
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json',

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { launchBrowser, openPage, screenshot, startSimulator, type Simulator } from './harness';
 
 let browser: Browser;
@@ -115,6 +116,20 @@ describe('listening', () => {
     await again.waitFor();
     expect((await sim.records('votes')).length).toBe(votesBefore + 1);
     await page.close();
+  });
+
+  it('has no serious accessibility problem on the home screen', async () => {
+    // axe runs as an injected script, which the app's content policy would otherwise refuse.
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, bypassCSP: true });
+    const page = await context.newPage();
+    await openHome(page);
+    await waitForState(page, 'Ouvindo', 30_000);
+    const result = await new AxeBuilder({ page }).include('home-page').analyze();
+    const serious = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(serious).toEqual([]);
+    await context.close();
   });
 
   it('looks right on a tablet', async () => {

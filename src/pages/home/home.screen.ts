@@ -1,6 +1,7 @@
 import type { Events } from '../../library/events/events';
 import type { StationRecord, SocialNetwork } from '../../library/providers/app/station';
 import { emptyMusicData, type MusicData } from '../../library/providers/music-metadata/music-data';
+import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote/compute-music-vote.provider';
 import type { AlertButtonSpec } from '../../library/providers/screen/screen.provider';
 import type { LoggerPort, NavigationPort } from '../../platform/ports';
 
@@ -13,14 +14,7 @@ export const POLL_INTERVAL_S = 15;
 export const STATUS_DELAY_MS = 10;
 
 /** A vote as the vote service sends it. */
-export interface SongVote {
-  key: string;
-  artist: string;
-  title: string;
-  album: string;
-  vote: string;
-  acrid: string;
-}
+export type SongVote = Vote;
 
 /** What the home screen asks of the app's services. */
 export interface HomeServices {
@@ -204,7 +198,7 @@ export class HomeScreen {
       vote,
       acrid: '',
     };
-    if (votes.hasTheMusicBeenVotedYet(song.title, song.artist) !== '-1') {
+    if (votes.hasTheMusicBeenVotedYet(song.title, song.artist) !== NOT_VOTED) {
       this.dialogs.showAlert('Atenção', 'Você já votou nessa música', ['OK']);
       return;
     }

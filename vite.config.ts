@@ -50,7 +50,7 @@ export default defineConfig({
   server: {
     // The dev server forwards every service call to the local simulator.
     proxy: Object.fromEntries(
-      ['/brokers', '/v1', '/stream', '/lastfm', '/img', '/__dev', '/feed'].map((p) => [p, { target: simulator, changeOrigin: true }]),
+      ['/brokers', '/v1', '/stream', '/lastfm', '/triton', '/img', '/__dev', '/feed'].map((p) => [p, { target: simulator, changeOrigin: true }]),
     ),
   },
 });

@@ -83,6 +83,14 @@ export const HOME_PAGE: ScreenRef = 'home-page';
 export const STATUS_BAR_COLOR = '#3f2973';
 export const START_DELAY_MS = 100;
 
+/** Settings of the UI framework for the whole run, per platform. */
+export const FRAMEWORK_SETTINGS: ReadonlyArray<[platform: string, key: string, value: unknown]> = [
+  ['ios', 'backButtonText', ''],
+  ['android', 'backButtonText', ''],
+  ['ios', 'statusbarPadding', false],
+  ['android', 'navExitApp', false],
+];
+
 const INTERSTITIAL_EVENTS: InterstitialEventName[] = [
   'admob.interstitial.open',
   'admob.interstitial.close',
@@ -112,6 +120,7 @@ export class StartupSequence {
   /** Runs the chain; completes when the chain has gone as far as it goes without the ad. */
   async run(): Promise<void> {
     const { ports, services } = this;
+    for (const [platform, key, value] of FRAMEWORK_SETTINGS) ports.frameworkSettings.set(platform, key, value);
     await ports.ready.ready();
     ignore(ports.splash.show(), ports.logger);
     ports.backgroundMode.enable();

@@ -204,7 +204,12 @@ describe('start-up', () => {
     const h = harness();
     h.platform.device.platform = 'Android';
     await h.seq.run();
-    expect(h.platform.frameworkSettings.callsOf('set')).toEqual([['android', 'navExitApp', false]]);
+    const settings = h.platform.frameworkSettings.callsOf('set');
+    expect(settings).toContainEqual(['ios', 'statusbarPadding', false]);
+    expect(settings.filter((c) => c[1] === 'navExitApp')).toEqual([
+      ['android', 'navExitApp', false],
+      ['android', 'navExitApp', false],
+    ]);
     expect(h.platform.backgroundMode.callsOf('disable')).toEqual([]);
     const ios = harness();
     await ios.seq.run();

@@ -120,7 +120,8 @@ export class StartupSequence {
   /** Runs the chain; completes when the chain has gone as far as it goes without the ad. */
   async run(): Promise<void> {
     const { ports, services } = this;
-    for (const [platform, key, value] of FRAMEWORK_SETTINGS) ports.frameworkSettings.set(platform, key, value);
+    for (const [platform, key, value] of FRAMEWORK_SETTINGS)
+      ports.frameworkSettings.set(platform, key, value);
     await ports.ready.ready();
     ignore(ports.splash.show(), ports.logger);
     ports.backgroundMode.enable();
@@ -205,9 +206,12 @@ export class StartupSequence {
       this.startApp();
       return;
     }
-    services.adMob
-      .showInterstitial()
-      .catch((err: unknown) => ports.logger.log('AdMob - showInterstitial', err));
+    // An ads service may refuse the show without raising a failure event, which would leave the
+    // splash up for good; starting here is safe, since a later event starts nothing more.
+    services.adMob.showInterstitial().catch((err: unknown) => {
+      ports.logger.log('AdMob - showInterstitial', err);
+      this.startApp();
+    });
   }
 
   /** Subscribes the app-wide handlers of the event bus. */

@@ -123,6 +123,18 @@ describe('start-up', () => {
     expect(h.services.calls.filter((c) => c === 'showBanner')).toHaveLength(1);
   });
 
+  it('starts when a loaded interstitial cannot be shown and no failure event follows', async () => {
+    const h = harness();
+    h.services.adMob.showInterstitial = async () => Promise.reject(new Error('ad not ready'));
+    await h.seq.run();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.platform.navigation.stack).toEqual(['home-page']);
+    // A failure event for the same interstitial changes nothing more.
+    h.platform.ads.raise('admob.interstitial.fail');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.platform.navigation.callsOf('setRoot')).toHaveLength(1);
+  });
+
   it('makes the first station of a catalogue current before the ads are configured', async () => {
     const h = harness({ catalogue: true, app: async () => ({ radios: [station] }) as ApplicationRecord });
     await h.seq.run();

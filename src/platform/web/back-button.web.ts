@@ -30,6 +30,7 @@ export class WebBackButton implements BackButtonPort {
   private readonly actions: Array<{ run: () => void }> = [];
   private listening = false;
   private guarded = false;
+  private released = false;
 
   constructor(
     private readonly logger: LoggerPort,
@@ -37,6 +38,7 @@ export class WebBackButton implements BackButtonPort {
   ) {}
 
   register(action: () => void): ListenerHandle {
+    if (this.released) return { remove: () => {} };
     const entry = { run: action };
     this.actions.push(entry);
     this.listen();
@@ -47,6 +49,15 @@ export class WebBackButton implements BackButtonPort {
         if (i >= 0) this.actions.splice(i, 1);
       },
     };
+  }
+
+  /**
+   * Drops every action, for good: the app has been closed, so Back goes where
+   * the browser would take it (past the guard entry) and asks the app nothing.
+   */
+  release(): void {
+    this.actions.length = 0;
+    this.released = true;
   }
 
   private listen(): void {

@@ -33,12 +33,17 @@ import { WebHttp } from './web-http.web';
 export function createWebPlatform(options: PlatformOptions): Platform {
   const logger = new WebLogger();
   const storage = browserStorage();
+  const backButton = new WebBackButton(logger);
   return {
     ...createUiShell(options, logger),
-    backButton: new WebBackButton(logger),
+    backButton,
     splash: new WebSplash(),
     statusBar: new WebStatusBar(),
-    exit: new WebExit(options.stopAudio),
+    // A closed app asks nothing more on Back (its exit question included).
+    exit: new WebExit(() => {
+      backButton.release();
+      options.stopAudio();
+    }),
     backgroundMode: new WebBackgroundMode(),
     nativeHttp: undefined,
     webHttp: new WebHttp(),

@@ -2,14 +2,15 @@ import type { ExitPort } from '../ports';
 
 /**
  * A page cannot close its own tab, so leaving the app replaces it with a
- * closed-app screen: the audio stops, the app's elements go, and a button
- * opens the app again.
+ * closed-app screen: what the app still does stops (`stopApp`: its audio,
+ * its back-button action), the app's elements go, and a button opens the
+ * app again.
  */
 export class WebExit implements ExitPort {
   private closed = false;
 
   constructor(
-    private readonly stopAudio: () => void,
+    private readonly stopApp: () => void,
     private readonly doc: Document = document,
     private readonly reload: () => void = () => location.reload(),
   ) {}
@@ -18,7 +19,7 @@ export class WebExit implements ExitPort {
     if (this.closed) return;
     this.closed = true;
     try {
-      this.stopAudio();
+      this.stopApp();
     } finally {
       this.doc.body.replaceChildren(this.closedScreen());
     }

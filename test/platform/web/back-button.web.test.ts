@@ -115,6 +115,19 @@ describe('WebBackButton', () => {
     expect(win.entries).toHaveLength(1);
   });
 
+  it('once released (the app closed), runs no action, old or new, and lets Back leave the page', () => {
+    const { win, button } = setup();
+    const action = vi.fn();
+    button.register(action);
+    button.release();
+    const late = vi.fn();
+    button.register(late);
+    expect(win.back()).toBe(true); // leaves the guard entry, no press
+    expect(win.back()).toBe(false);
+    expect(action).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
+  });
+
   it('logs an action that throws and still catches the next Back', () => {
     const { win, logger, button } = setup();
     button.register(() => {

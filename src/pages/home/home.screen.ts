@@ -173,6 +173,8 @@ export class HomeScreen {
       if (!this.active || this.musicData.title !== asked.title || this.musicData.artist !== asked.artist)
         return;
       this.musicData = { ...this.musicData, cover: cover || fallback };
+      // The lock-screen controls got the song with the station icon; they show its image too.
+      if (cover) this.services.player.updateNowPlaying?.(this.musicData);
       this.refresh();
     };
     this.services.artistImage.loadResponse(artist, title).then(

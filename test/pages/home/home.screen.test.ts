@@ -158,6 +158,27 @@ describe('song on air', () => {
     expect(t.home.musicData.cover).toBe('http://img/luiz.png');
   });
 
+  it("gives the lock-screen controls the artist image once it arrives, never a replaced song's", async () => {
+    const t = setup();
+    const shown: string[] = [];
+    t.services.player.updateNowPlaying = (m) => shown.push(`${m.title} ${m.cover}`);
+    t.home.start();
+    t.events.publish('metadata:musicFound', song('A', 'First'));
+    t.images.get('First')!('http://img/first.png');
+    await vi.advanceTimersByTimeAsync(0);
+    t.events.publish('metadata:musicFound', song('B', 'Second'));
+    t.events.publish('metadata:musicFound', song('C', 'Third'));
+    t.images.get('Second')!('http://img/second.png');
+    t.images.get('Third')!(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([
+      `A ${ICON}/849/400`,
+      'A http://img/first.png',
+      `B ${ICON}/849/400`,
+      `C ${ICON}/849/400`,
+    ]);
+  });
+
   it('drops an image that arrives after a newer song replaced the one it was asked for', async () => {
     const t = setup();
     t.home.start();

@@ -23,6 +23,7 @@ import {
 import { icon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import type { SocialNetwork } from '../../library/providers/app/station';
+import { ICON_PAUSE, ICON_PLAY } from '../../library/providers/player/platform-player';
 import type { AppContext } from '../../app/app-context';
 import { HomeScreen } from './home.screen';
 import { homeStyles } from './home.styles';
@@ -78,7 +79,7 @@ export class HomePage extends OrvantaController {
     if (!s) return nothing;
     const song = s.musicData;
     const canVote = s.canVote();
-    const control = s.playerIconName === 'play' || s.playerIconName === 'pause';
+    const control = s.playerIconName === ICON_PLAY || s.playerIconName === ICON_PAUSE;
     return html`
       <style>
         ${homeStyles}
@@ -125,10 +126,10 @@ export class HomePage extends OrvantaController {
               control
                 ? html`<button
                     class="play"
-                    aria-label=${s.playerIconName === 'play' ? 'Tocar' : 'Parar'}
+                    aria-label=${s.playerIconName === ICON_PLAY ? 'Tocar' : 'Parar'}
                     @click=${() => s.playStopClick()}
                   >
-                    ${icon(s.playerIconName === 'play' ? play : pause)}
+                    ${icon(s.playerIconName === ICON_PLAY ? play : pause)}
                   </button>`
                 : html`<ion-spinner
                     class="busy"

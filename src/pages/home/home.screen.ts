@@ -3,6 +3,7 @@ import type { StationRecord, SocialNetwork } from '../../library/providers/app/s
 import { emptyMusicData, type MusicData } from '../../library/providers/music-metadata/music-data';
 import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote/compute-music-vote.provider';
 import type { AlertButtonSpec } from '../../library/providers/screen/screen.provider';
+import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
 import type { LoggerPort, NavigationPort } from '../../platform/ports';
 
 export const RADIO_NAME = 'Corvela FM';
@@ -84,13 +85,13 @@ export class HomeScreen {
     const player = services.player.player;
     // A home screen made while the stream plays or connects (after a login from the menu, say)
     // takes the player's status instead of toggling it, which would stop the radio.
-    const busy = player.isPlaying || player.iconName === 'circles';
+    const busy = player.isPlaying || player.iconName === ICON_CONNECTING;
     if (busy) {
       this.playerIconName = player.iconName;
       this.playerState = player.state;
     } else {
       this.playerState = 'Carregando...';
-      this.playerIconName = 'circles';
+      this.playerIconName = ICON_CONNECTING;
     }
     this.refresh();
     services.events.publish('app:hideSplashScreen');
@@ -133,7 +134,7 @@ export class HomeScreen {
         if (!this.active) return;
         this.playerIconName = iconName;
         this.playerState = state;
-        if (state === 'Erro') this.dialogs.showAlert('Atenção', PLAYER_ERROR_TEXT, ['Ok']);
+        if (state === STATE_ERROR) this.dialogs.showAlert('Atenção', PLAYER_ERROR_TEXT, ['Ok']);
         this.refresh();
       }, STATUS_DELAY_MS);
     });

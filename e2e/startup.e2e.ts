@@ -46,6 +46,20 @@ describe('start-up', () => {
     await page.close();
   });
 
+  it('opens the side menu from the home screen', async () => {
+    const page = await openPage(browser);
+    await page.goto(sim.url);
+    await closeInterstitial(page);
+    await homeShown(page);
+    expect(await page.getByText('Notificações').isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Notificações').waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByText('Aplicativo criado e desenvolvido').isVisible()).toBe(true);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'menu-360x740');
+    await page.close();
+  });
+
   it('goes straight home when the station has no interstitial unit', async () => {
     await sim.patchStation({ admob_interstitial_ios: '', admob_interstitial_android: '' });
     const page = await openPage(browser);

@@ -27,9 +27,13 @@ const platform = await createPlatform({
   appVersion: version,
   demoAds: settings.demoAds,
   pushStreamUrl: settings.pushStreamUrl,
+  // A closed browser tab-app stops everything that would go on behind the closed screen.
   stopAudio: () => {
-    const player = made.container?.player.player;
-    if (player?.isPlaying) player.stop();
+    const services = made.container;
+    if (!services) return;
+    if (services.player.player.isPlaying) services.player.player.stop();
+    services.audience.stop();
+    services.metadata.stop();
   },
 });
 const app = new AppContainer(platform, settings);

@@ -323,8 +323,13 @@ export interface MediaObject {
   setVolume(volume: number): void;
 }
 
+export interface MediaOptions {
+  /** A live stream never ends: its end is a fault. Otherwise (a clip) the end is stopped, then success. */
+  live?: boolean;
+}
+
 export interface MediaPort {
-  create(url: string, callbacks: MediaCallbacks): MediaObject;
+  create(url: string, callbacks: MediaCallbacks, options?: MediaOptions): MediaObject;
 }
 
 export interface MediaControlsOptions {

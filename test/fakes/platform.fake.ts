@@ -39,6 +39,7 @@ import type {
   MediaControlsOptions,
   MediaControlsPort,
   MediaObject,
+  MediaOptions,
   MediaPort,
   MenuPort,
   NativeHttpPort,
@@ -525,6 +526,7 @@ export class FakeMediaObject extends Recorder implements MediaObject {
   constructor(
     readonly url: string,
     readonly callbacks: MediaCallbacks,
+    readonly options: MediaOptions = {},
   ) {
     super();
   }
@@ -546,9 +548,9 @@ export class FakeMediaObject extends Recorder implements MediaObject {
 
 export class FakeMedia extends Recorder implements MediaPort {
   readonly objects: FakeMediaObject[] = [];
-  create(url: string, callbacks: MediaCallbacks): MediaObject {
+  create(url: string, callbacks: MediaCallbacks, options?: MediaOptions): MediaObject {
     this.record('create', url);
-    const object = new FakeMediaObject(url, callbacks);
+    const object = new FakeMediaObject(url, callbacks, options);
     this.objects.push(object);
     return object;
   }

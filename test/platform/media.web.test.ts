@@ -54,18 +54,19 @@ class FakeAudio extends EventTarget {
   }
 }
 
-function setup() {
+function setup(live = true) {
   const audio = new FakeAudio();
   const statuses: MediaStatusCode[] = [];
   const errors: number[] = [];
+  let successes = 0;
   const callbacks: MediaCallbacks = {
     onStatus: (c) => statuses.push(c),
-    onSuccess: () => undefined,
+    onSuccess: () => successes++,
     onError: (c) => errors.push(c),
   };
   const media = new WebMedia(() => audio as unknown as HTMLAudioElement);
-  const object = media.create('https://stream.example/live', callbacks);
-  return { audio, statuses, errors, object };
+  const object = media.create('https://stream.example/live', callbacks, { live });
+  return { audio, statuses, errors, object, successes: () => successes };
 }
 
 describe('WebMedia', () => {
@@ -145,6 +146,16 @@ describe('WebMedia', () => {
     audio.error = error;
     audio.fire(type);
     expect(errors).toEqual([code]);
+  });
+
+  it('a clip that plays to its end reports stopped, then success, and no error', () => {
+    const { audio, statuses, errors, object, successes } = setup(false);
+    object.play();
+    audio.fire('playing');
+    audio.fire('ended');
+    expect(statuses).toEqual([1, 2, 4]);
+    expect(successes()).toBe(1);
+    expect(errors).toEqual([]);
   });
 
   it('stop reports stopped once and closes the connection; the pending play it aborted says nothing', async () => {

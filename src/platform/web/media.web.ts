@@ -1,4 +1,4 @@
-import type { MediaCallbacks, MediaObject, MediaPort, MediaStatusCode } from '../ports';
+import type { MediaCallbacks, MediaObject, MediaOptions, MediaPort, MediaStatusCode } from '../ports';
 
 /** A stream that was playing and has not moved for this long has failed, whatever the browser says. */
 export const STALL_TIMEOUT_MS = 10000;
@@ -21,14 +21,15 @@ type Phase = 'idle' | 'starting' | 'playing' | 'stopped' | 'failed';
  * The media service in a browser: one `<audio>` element per media object.
  * Play reports 1 (starting), the first audio 2 (running), a stop or a pause
  * from outside the app 4 (stopped). A live stream never ends and browsers
- * hide most stream faults, so the end of the stream, an element error, a
+ * hide most stream faults, so the end of a live stream, an element error, a
  * stall of 10 s and a connect of more than 15 s all give the error notice.
+ * A clip (not live) that plays to its end reports 4, then success.
  */
 export class WebMedia implements MediaPort {
   constructor(private readonly createAudio: () => HTMLAudioElement = () => new Audio()) {}
 
-  create(url: string, callbacks: MediaCallbacks): MediaObject {
-    return new WebMediaObject(this.createAudio(), url, callbacks);
+  create(url: string, callbacks: MediaCallbacks, options: MediaOptions = {}): MediaObject {
+    return new WebMediaObject(this.createAudio(), url, callbacks, options.live === true);
   }
 }
 
@@ -45,13 +46,14 @@ class WebMediaObject implements MediaObject {
     private readonly audio: HTMLAudioElement,
     private readonly url: string,
     private readonly callbacks: MediaCallbacks,
+    private readonly live: boolean,
   ) {
     // Nothing is fetched before the play: a live stream opened early would only pile up stale audio.
     audio.preload = 'none';
     this.listeners = [
       ['playing', () => this.onPlaying()],
       ['pause', () => this.onPause()],
-      ['ended', () => this.onFault(MEDIA_ERR_NETWORK)],
+      ['ended', () => this.onEnded()],
       ['error', () => this.onFault(this.audio.error?.code ?? MEDIA_ERR_UNKNOWN)],
     ];
     for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
@@ -129,6 +131,19 @@ class WebMediaObject implements MediaObject {
     this.clearTimers();
     this.disconnect();
     this.callbacks.onStatus(STOPPED);
+  }
+
+  /** A live stream that ends has failed; a clip that ends has played: stopped, then success. */
+  private onEnded(): void {
+    if (this.live) {
+      this.onFault(MEDIA_ERR_NETWORK);
+      return;
+    }
+    if (!this.isActive()) return;
+    this.phase = 'stopped';
+    this.clearTimers();
+    this.callbacks.onStatus(STOPPED);
+    this.callbacks.onSuccess();
   }
 
   private onFault(code: number): void {

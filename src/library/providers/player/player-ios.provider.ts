@@ -107,11 +107,15 @@ export class PlayerIOSProvider implements PlatformPlayer {
       this.file = undefined;
     }
     this.coverImage = IOS_COVER_IMAGE;
-    const file = this.media.create(url, {
-      onStatus: (code) => this.onMediaStatus(code),
-      onSuccess: () => this.onMediaCreated(),
-      onError: (code) => this.onMediaError(code),
-    });
+    const file = this.media.create(
+      url,
+      {
+        onStatus: (code) => this.onMediaStatus(code),
+        onSuccess: () => this.onMediaCreated(),
+        onError: (code) => this.onMediaError(code),
+      },
+      { live: true },
+    );
     this.file = file;
     if (this.volume !== 1) file.setVolume(this.volume);
     file.play();

@@ -100,6 +100,8 @@ describe('PlayerIOSProvider', () => {
     player.play('https://radio.example/live');
     await settle();
     expect(platform.media.objects).toHaveLength(1);
+    // The stream is asked for as live, so the media service takes its end for a fault.
+    expect(current(platform).options.live).toBe(true);
 
     for (const [n, wait] of [
       [1, 2000],

@@ -91,6 +91,19 @@ describe('listening', () => {
     await page.close();
   });
 
+  it('says so when the stream address cannot be looked up, instead of spinning', async () => {
+    await sim.fault({ prefix: '/brokers/getStreamAddressJson', kind: 'status', status: 503 });
+    const page = await openPage(browser);
+    await openHome(page);
+    const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' });
+    await alert.waitFor({ timeout: 30_000 });
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await sim.clearFaults();
+    await page.getByRole('button', { name: 'Tocar' }).click();
+    await waitForState(page, 'Ouvindo', 30_000);
+    await page.close();
+  });
+
   it('shows the song on air with its artist image, and takes one like per song', async () => {
     const page = await openPage(browser);
     await openHome(page);

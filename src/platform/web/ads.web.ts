@@ -6,6 +6,7 @@ import {
   type InterstitialEventName,
   type ListenerHandle,
 } from '../ports';
+import { drawMessagePanel } from './message-panel.web';
 
 /** Height of the demo banner strip; the app's content is moved down by as much. */
 export const BANNER_HEIGHT_PX = 50;
@@ -103,25 +104,20 @@ export class WebAds implements AdsPort {
   }
 
   private drawInterstitial(): HTMLElement {
-    const overlay = this.doc.createElement('div');
-    overlay.className = 'demo-ad-interstitial';
+    const overlay = drawMessagePanel(this.doc, {
+      tag: 'div',
+      className: 'demo-ad-interstitial',
+      text: 'Anúncio de demonstração',
+      textSize: '1.5rem',
+      button: 'Fechar anúncio',
+      onButton: () => this.close(),
+      background: '#202124',
+      gap: '32px',
+      extraStyle: `z-index:${OVERLAY_Z_INDEX};`,
+    });
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Anúncio de demonstração');
-    overlay.style.cssText =
-      `position:fixed;inset:0;z-index:${OVERLAY_Z_INDEX};display:flex;flex-direction:column;align-items:center;` +
-      'justify-content:center;gap:32px;background:#202124;color:#fff;font-family:system-ui,sans-serif;' +
-      'text-align:center;padding:24px';
-    const text = this.doc.createElement('p');
-    text.textContent = 'Anúncio de demonstração';
-    text.style.cssText = 'margin:0;font-size:1.5rem';
-    const close = this.doc.createElement('button');
-    close.type = 'button';
-    close.textContent = 'Fechar anúncio';
-    close.style.cssText =
-      'font:inherit;padding:12px 24px;border:0;border-radius:8px;background:#fff;color:#202124;cursor:pointer';
-    close.addEventListener('click', () => this.close());
-    overlay.append(text, close);
     return overlay;
   }
 

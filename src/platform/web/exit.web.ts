@@ -1,4 +1,5 @@
 import type { ExitPort } from '../ports';
+import { drawMessagePanel } from './message-panel.web';
 
 /**
  * A page cannot close its own tab, so leaving the app replaces it with a
@@ -26,21 +27,15 @@ export class WebExit implements ExitPort {
   }
 
   private closedScreen(): HTMLElement {
-    const screen = this.doc.createElement('main');
-    screen.className = 'closed-app';
-    screen.style.cssText =
-      'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-      'gap:24px;background:#3f2973;color:#fff;font-family:system-ui,sans-serif;text-align:center;padding:24px';
-    const text = this.doc.createElement('p');
-    text.textContent = 'Corvela FM foi fechado.';
-    text.style.cssText = 'margin:0;font-size:1.25rem';
-    const again = this.doc.createElement('button');
-    again.type = 'button';
-    again.textContent = 'Abrir novamente';
-    again.style.cssText =
-      'font:inherit;padding:12px 24px;border:0;border-radius:8px;background:#fff;color:#3f2973;cursor:pointer';
-    again.addEventListener('click', () => this.reload());
-    screen.append(text, again);
-    return screen;
+    return drawMessagePanel(this.doc, {
+      tag: 'main',
+      className: 'closed-app',
+      text: 'Corvela FM foi fechado.',
+      textSize: '1.25rem',
+      button: 'Abrir novamente',
+      onButton: () => this.reload(),
+      background: '#3f2973',
+      gap: '24px',
+    });
   }
 }

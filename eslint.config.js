@@ -23,11 +23,17 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@ionic/*', '@capacitor/*', 'lit', 'lit/*', 'ionicons', 'ionicons/*'], message: 'Services reach the platform through src/platform/ports.ts.' },
+            {
+              group: ['@ionic/*', '@capacitor/*', 'lit', 'lit/*', 'ionicons', 'ionicons/*'],
+              message: 'Services reach the platform through src/platform/ports/.',
+            },
             { group: [...adapters, '**/pages/**'], message: 'Services may not import adapters or pages.' },
             // src/app seen from src/library/<area>/... and src/library/providers/<name>/...; the
             // providers/app folder (station data) is a service like the others.
-            { group: ['../../app/**', '../../app', '../../../app/**', '../../../app'], message: 'Services may not import the app shell.' },
+            {
+              group: ['../../app/**', '../../app', '../../../app/**', '../../../app'],
+              message: 'Services may not import the app shell.',
+            },
           ],
         },
       ],
@@ -40,8 +46,11 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*'], message: 'Pages reach the phone through src/platform/ports.ts.' },
+            { group: ['@capacitor/*'], message: 'Pages reach the phone through src/platform/ports/.' },
             { group: adapters, message: 'Pages may not import platform adapters.' },
+            // src/app seen from src/pages/<screen>/ and src/library/base/: a screen's context type
+            // lives with the screen or in the page base, and the composition root provides it.
+            { group: ['../../app', '../../app/*'], message: 'Screens may not import the app shell.' },
           ],
         },
       ],
@@ -52,7 +61,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/library/providers/**', '**/pages/**'], message: 'Adapters may not import providers or pages.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/library/providers/**', '**/pages/**'],
+              message: 'Adapters may not import providers or pages.',
+            },
+          ],
+        },
       ],
     },
   },

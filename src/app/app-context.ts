@@ -1,16 +1,10 @@
-import type { PageContext } from '../library/base/page-context';
-import type { HomeServices } from '../pages/home/home.screen';
-import type { Platform, PlatformReadyPort } from '../platform/ports';
+import type { HomeContext } from '../pages/home/home.screen';
 import type { Settings } from './settings';
 import type { StartupSequence, ShowAlert } from './startup-sequence';
 
-/** What every screen of this app is given: the page base's needs and the services its screens use. */
-export interface AppContext extends PageContext {
+/** What the root element and every screen of this app are given: each screen's context, and the shell's own needs. */
+export interface AppContext extends HomeContext {
   settings: Settings;
-  platform: Platform;
-  ready: PlatformReadyPort;
-  /** The home screen's services. */
-  home(): HomeServices;
   /** The start-up of the root element, which lends it its alerts. */
   startup(showAlert: ShowAlert): StartupSequence;
 }

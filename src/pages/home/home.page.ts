@@ -24,8 +24,7 @@ import { icon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import type { SocialNetwork } from '../../library/providers/app/station';
 import { ICON_PAUSE, ICON_PLAY } from '../../library/providers/player/platform-player';
-import type { AppContext } from '../../app/app-context';
-import { HomeScreen } from './home.screen';
+import { HomeScreen, type HomeContext } from './home.screen';
 import { homeStyles } from './home.styles';
 
 for (const define of [defineContent, defineFooter, defineHeader, defineSpinner, defineTitle, defineToolbar]) {
@@ -53,7 +52,7 @@ const NETWORK_LABELS: Record<string, string> = {
 
 /** The main screen: the station, the song on air, votes, the play control and the social links. */
 export class HomePage extends OrvantaController {
-  declare ctx: AppContext;
+  declare ctx: HomeContext;
   private screen: HomeScreen | undefined;
 
   override connectedCallback(): void {

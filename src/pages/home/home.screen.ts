@@ -5,6 +5,7 @@ import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote
 import type { AlertButtonSpec } from '../../library/providers/screen/screen.provider';
 import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
 import type { LoggerPort, NavigationPort } from '../../platform/ports';
+import type { ScreenContext } from '../../library/base/screen-context';
 
 export const RADIO_NAME = 'Corvela FM';
 export const START_COVER = './assets/img/logo.png';
@@ -18,6 +19,12 @@ export const STATUS_DELAY_MS = 10;
 export type SongVote = Vote;
 
 /** What the home screen asks of the app's services. */
+/** What the Home screen is given when the navigation creates it. */
+export interface HomeContext extends ScreenContext {
+  /** The home screen's services. */
+  home(): HomeServices;
+}
+
 export interface HomeServices {
   events: Events;
   currentRadio(): StationRecord | undefined;

@@ -1,5 +1,5 @@
 import type { Platform } from '../ports';
-import type { PlatformOptions } from '../create-platform';
+import type { PlatformOptions } from '../platform-options';
 import { WebAdvertisingId } from '../web/advertising-id.web';
 import { WebAndroidStreamPlayer } from '../web/android-stream-player.web';
 import { WebForegroundNotification } from '../web/foreground-notification.web';

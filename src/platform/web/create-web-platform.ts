@@ -1,5 +1,5 @@
 import type { Platform } from '../ports';
-import type { PlatformOptions } from '../create-platform';
+import type { PlatformOptions } from '../platform-options';
 import { WebAds } from './ads.web';
 import { WebAdvertisingId } from './advertising-id.web';
 import { WebAndroidStreamPlayer } from './android-stream-player.web';

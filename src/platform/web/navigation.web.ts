@@ -1,13 +1,5 @@
+import type { NavElement } from '../platform-options';
 import type { NavigationPort, ScreenRef } from '../ports';
-
-/** What the adapter needs of an `ion-nav` element. */
-export interface NavElement {
-  setRoot(component: string, componentProps?: Record<string, unknown> | null): Promise<boolean>;
-  push(component: string, componentProps?: Record<string, unknown> | null): Promise<boolean>;
-  pop(): Promise<boolean>;
-  getLength(): Promise<number>;
-  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
-}
 
 /**
  * Screen navigation over the root element's `ion-nav`. A screen is a custom

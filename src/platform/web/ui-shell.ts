@@ -1,5 +1,5 @@
 import type { LoggerPort, Platform } from '../ports';
-import type { PlatformOptions } from '../create-platform';
+import type { PlatformOptions } from '../platform-options';
 import { WebAlert } from './alert.web';
 import { WebFrameworkSettings } from './framework-settings.web';
 import { WebKeyboard } from './keyboard.web';

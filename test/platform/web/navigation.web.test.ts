@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebNavigation, type NavElement } from '../../../src/platform/web/navigation.web';
+import type { NavElement } from '../../../src/platform/platform-options';
+import { WebNavigation } from '../../../src/platform/web/navigation.web';
 
 /** An ion-nav stand-in: a stack of tag names with props, and its change event. */
 class FakeNav implements NavElement {

@@ -1,0 +1,4 @@
+export interface AppInfoPort {
+  name(): Promise<string>;
+  version(): Promise<string>;
+}

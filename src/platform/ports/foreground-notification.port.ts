@@ -1,0 +1,4 @@
+export interface ForegroundNotificationPort {
+  start(title: string, text: string, smallIcon: string): void;
+  stop(): void;
+}

@@ -1,0 +1,4 @@
+export interface MenuPort {
+  open(): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface SimPort {
+  requestReadPermission(): Promise<boolean>;
+  info(): Promise<{ carrierName: string }>;
+}

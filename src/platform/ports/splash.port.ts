@@ -1,0 +1,4 @@
+export interface SplashScreenPort {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}

@@ -1,0 +1,5 @@
+export interface StatusBarPort {
+  setStyleBlackOpaque(): Promise<void>;
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+  setBackgroundColor(hex: string): Promise<void>;
+}

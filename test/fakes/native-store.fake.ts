@@ -1,0 +1,26 @@
+import type { NativeStorePort } from '../../src/platform/ports';
+import { Recorder } from './recorder';
+
+/** A native store over a Map; `failReads` / `failWrites` make its operations fail. */
+export class FakeNativeStore extends Recorder implements NativeStorePort {
+  readonly data = new Map<string, unknown>();
+  failReads = false;
+  failWrites = false;
+  async get(key: string): Promise<unknown> {
+    this.record('get', key);
+    if (this.failReads) throw new Error('store read failed');
+    if (!this.data.has(key)) throw new Error(`no item "${key}"`);
+    return structuredClone(this.data.get(key));
+  }
+  async set(key: string, value: unknown): Promise<unknown> {
+    this.record('set', key, value);
+    if (this.failWrites) throw new Error('store write failed');
+    this.data.set(key, structuredClone(value));
+    return value;
+  }
+  async remove(key: string): Promise<void> {
+    this.record('remove', key);
+    if (this.failWrites) throw new Error('store write failed');
+    this.data.delete(key);
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * What an earlier run (or an earlier version of the app) left in the native
+ * store may be anything: each reader takes its default for what it cannot
+ * read, and the next write leaves a clean value.
+ */
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  ComputeMusicVoteProvider,
+  NOT_VOTED,
+  VOTED_SONGS_DB,
+} from '../../src/library/providers/compute-music-vote/compute-music-vote.provider';
+import { NATIVESTORE_UUID_KEY, UserProvider } from '../../src/library/providers/user/user.provider';
+import { MD5 } from '../../src/library/utils/md5';
+import { createFakePlatform } from '../fakes/platform.fake';
+import { serviceStack } from '../library/providers/music-metadata/service-stack';
+import { nameText, nearRecord, RUNS } from './answers';
+
+/** Anything a store may hand back: JSON values, texts that look like JSON, huge texts. */
+const storedValue = (nearValid: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { weight: 4, arbitrary: nearValid },
+    { weight: 3, arbitrary: fc.jsonValue() },
+    { weight: 1, arbitrary: nearValid.map((v) => JSON.stringify(v) ?? '') },
+    { weight: 1, arbitrary: fc.string().map((s) => `{"date":${s}`) },
+    { weight: 1, arbitrary: fc.constant('x'.repeat(200_000)) },
+  );
+
+describe('stored vote record', () => {
+  const today = () => {
+    const d = new Date();
+    d.setHours(0, 0, 0, 0);
+    return d.getTime();
+  };
+  const voted = nearRecord({
+    hash: fc.string(),
+    vote: fc.constantFrom('0', '1'),
+    title: nameText,
+    artist: nameText,
+  });
+  const record = nearRecord({
+    date: fc.oneof(fc.constant(today()), fc.integer()),
+    voted_songs: fc.array(fc.oneof(voted, fc.constant(null)), { maxLength: 4 }),
+  });
+
+  it('any stored value loads without failing, answers a vote text, and the next save writes a clean record', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedValue(record), nameText, nameText, async (stored, title, artist) => {
+        const stack = await serviceStack();
+        stack.platform.nativeStore.data.set(VOTED_SONGS_DB, stored);
+        const votes = new ComputeMusicVoteProvider(
+          stack.api,
+          stack.config,
+          stack.platform.nativeStore,
+          new MD5(),
+          stack.platform.logger,
+        );
+        await expect(votes.loadDataBase()).resolves.toBeTypeOf('boolean');
+        expect(['0', '1', NOT_VOTED]).toContain(votes.hasTheMusicBeenVotedYet(title, artist));
+        await votes.registerVotedMusic(title, artist, '1');
+        const written = stack.platform.nativeStore.data.get(VOTED_SONGS_DB) as {
+          date: unknown;
+          voted_songs: unknown[];
+        };
+        expect(written.date).toBe(today());
+        expect(Array.isArray(written.voted_songs)).toBe(true);
+        expect(votes.hasTheMusicBeenVotedYet(title, artist)).toBe('1');
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('stored device identity', () => {
+  it('any stored value gives a non-empty identity; one that is not a non-empty text is replaced by a new "app:" one', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedValue(fc.uuid().map((u) => `app:${u}`)), async (stored) => {
+        const platform = createFakePlatform();
+        platform.nativeStore.data.set(NATIVESTORE_UUID_KEY, stored);
+        const user = new UserProvider(platform.advertisingId, platform.nativeStore, platform.device);
+        const id = await user.readStoredUUID();
+        expect(typeof id).toBe('string');
+        expect(id).not.toBe('');
+        if (typeof stored === 'string' && stored !== '') expect(id).toBe(stored);
+        else {
+          expect(id).toMatch(/^app:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+          expect(platform.nativeStore.data.get(NATIVESTORE_UUID_KEY)).toBe(id);
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});

@@ -1,4 +1,5 @@
 import type { HomeContext } from '../pages/home/home.screen';
+import type { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
 import type { StartupSequence, ShowAlert } from './startup-sequence';
 
@@ -7,4 +8,6 @@ export interface AppContext extends HomeContext {
   settings: Settings;
   /** The start-up of the root element, which lends it its alerts. */
   startup(showAlert: ShowAlert): StartupSequence;
+  /** The side menu's push switches: listed with their stored state, flipped one by one. */
+  pushToggles(): PushToggles;
 }

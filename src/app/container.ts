@@ -13,12 +13,18 @@ import { SpotifyProvider } from '../library/providers/music-metadata/spotify.pro
 import { PlayerAndroidProvider } from '../library/providers/player/player-android.provider';
 import { PlayerIOSProvider } from '../library/providers/player/player-ios.provider';
 import { PlayerProvider } from '../library/providers/player/player.provider';
+import { PushNotificationProvider } from '../library/providers/push-notification/push-notification.provider';
+import { AudioProvider } from '../library/providers/audio/audio.provider';
+import { ScheduleProvider } from '../library/providers/schedule/schedule.provider';
+import { TritonProvider } from '../library/providers/triton/triton.provider';
 import { ScreenProvider } from '../library/providers/screen/screen.provider';
 import { SocialProvider } from '../library/providers/social/social.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
 import type { HomeServices } from '../pages/home/home.screen';
 import type { Platform } from '../platform/ports';
+import { CurrentProgramPoll } from './current-program';
+import { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
 import { StartupSequence, type ShowAlert } from './startup-sequence';
 
@@ -162,6 +168,59 @@ export class AppContainer {
     );
   }
 
+  get push(): PushNotificationProvider {
+    const p = this.platform;
+    return this.once(
+      'push',
+      () =>
+        new PushNotificationProvider(
+          p.push,
+          p.ready,
+          p.nativeStore,
+          this.api,
+          this.config,
+          this.app,
+          this.screen,
+          this.events,
+          p.logger,
+        ),
+    );
+  }
+  /** The side menu's push switches. */
+  get pushToggles(): PushToggles {
+    return this.once('pushToggles', () => new PushToggles(this.push, this.app, this.platform.logger));
+  }
+  get audio(): AudioProvider {
+    const p = this.platform;
+    return this.once('audio', () => new AudioProvider(p.media, this.events, p.logger));
+  }
+  get triton(): TritonProvider {
+    const p = this.platform;
+    const { tritonAdBase, tritonAdDevBase } = this.settings;
+    return this.once(
+      'triton',
+      () =>
+        new TritonProvider(this.http, this.app, this.audio, p.device, p.logger, {
+          prod: tritonAdBase,
+          dev: tritonAdDevBase,
+        }),
+    );
+  }
+  get schedule(): ScheduleProvider {
+    return this.once(
+      'schedule',
+      () => new ScheduleProvider(this.api, this.config, this.app, this.events, this.platform.logger),
+    );
+  }
+
+  /** The root controller's programme poll; nothing in this build starts it. */
+  get programPoll(): CurrentProgramPoll {
+    return this.once(
+      'programPoll',
+      () => new CurrentProgramPoll(this.schedule, this.app, this.events, this.platform.logger),
+    );
+  }
+
   /** The home screen's services. */
   homeServices(): HomeServices {
     return {
@@ -185,6 +244,9 @@ export class AppContainer {
     // These follow the bus from the start of the run.
     void this.audience;
     void this.votes;
+    void this.schedule;
+    // Made at start-up as the station library does, though nothing in this build asks them.
+    void this.triton;
     return new StartupSequence(
       p,
       {
@@ -196,6 +258,10 @@ export class AppContainer {
       },
       this.events,
       showAlert,
+      {
+        configurePushNotifications: (uuid) => void this.pushToggles.configurePushNotifications(uuid),
+        pingBack: (pushId) => void this.push.pingBack(pushId),
+      },
     );
   }
 }

@@ -49,6 +49,7 @@ const context: AppContext = {
   ready: platform.ready,
   home: () => app.homeServices(),
   startup: (showAlert) => app.startup(showAlert),
+  pushToggles: () => app.pushToggles,
 };
 made.context = context;
 // Once the first screen is up, the dialogs' and the menu's code follows in the background.

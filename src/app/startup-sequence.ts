@@ -223,8 +223,15 @@ export class StartupSequence {
     events.subscribe('app:start', () => this.startApp());
     events.subscribe('app:playStopClick', () => services.player.playStopClick());
     events.subscribe('push:onNotification', (data: PushNotificationData) => {
-      plugins.pingBack?.(String(data.PUSH_ID ?? ''));
-      this.showAlert(text(data.PUSH_TITLE), text(data.PUSH_MESSAGE), ['Ok']);
+      plugins.pingBack?.(text(data.PUSH_ID));
+      const title = text(data.PUSH_TITLE).trim();
+      const message = text(data.PUSH_MESSAGE).trim();
+      // A notification with neither a title nor a message would be an empty dialog with one button.
+      if (!title && !message) {
+        ports.logger.log('Push: notificação sem título nem mensagem', text(data.PUSH_ID));
+        return;
+      }
+      this.showAlert(title, message, ['Ok']);
     });
     events.subscribe('app:startRadioAudio', () => ports.logger.log('app:startRadioAudio'));
     events.subscribe('app:playAudio', (address) => ports.logger.log('app:playAudio', address));

@@ -14,8 +14,16 @@ export const PUSH_TOKEN_KEY = 'corvela-push:token';
 /** The part of EventSource the push stream uses. */
 export interface PushEventSource {
   addEventListener(type: 'notification', listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  /** 2 once the stream has given up (EventSource.CLOSED); 0 while it retries by itself. */
+  readonly readyState: number;
   close(): void;
 }
+
+const CLOSED = 2;
+/** Waits before opening a stream again that gave up: doubling from the first, up to the last. */
+export const RECONNECT_FIRST_MS = 2_000;
+export const RECONNECT_MAX_MS = 30_000;
 
 export type PushEventSourceFactory = (url: string) => PushEventSource;
 
@@ -26,10 +34,16 @@ export type PushEventSourceFactory = (url: string) => PushEventSource;
  * address it. The token is a random id kept in localStorage; it never
  * changes, so no refresh is ever announced. Without a stream address push
  * messaging is unavailable.
+ *
+ * A dropped stream comes back by itself: EventSource retries a lost
+ * connection on its own, and a stream that gave up (an error status, a
+ * server that was down) is opened again after 2 s, 4 s, ... up to 30 s.
  */
 export class WebPush implements PushMessagingPort {
   private readonly handlers = new Set<(data: PushNotificationData) => void>();
   private source?: PushEventSource;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private reconnectDelay = RECONNECT_FIRST_MS;
 
   constructor(
     private readonly streamUrl: string | undefined,
@@ -75,7 +89,7 @@ export class WebPush implements PushMessagingPort {
   }
 
   private connect(): void {
-    if (!this.streamUrl || this.source) return;
+    if (!this.streamUrl || this.source || this.reconnectTimer !== undefined) return;
     let url: string;
     try {
       const address = new URL(this.streamUrl, globalThis.location?.href);
@@ -91,10 +105,27 @@ export class WebPush implements PushMessagingPort {
       this.logger.error('Push: não foi possível abrir o stream', e);
       return;
     }
-    this.source.addEventListener('notification', (event) => this.deliver(event.data));
+    const source = this.source;
+    source.addEventListener('notification', (event) => this.deliver(event.data));
+    source.addEventListener('open', () => {
+      this.reconnectDelay = RECONNECT_FIRST_MS;
+    });
+    source.addEventListener('error', () => {
+      if (source !== this.source || source.readyState !== CLOSED) return;
+      this.logger.log(`Push: stream encerrado, nova tentativa em ${this.reconnectDelay} ms`);
+      source.close();
+      this.source = undefined;
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = undefined;
+        if (this.handlers.size > 0) this.connect();
+      }, this.reconnectDelay);
+      this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS);
+    });
   }
 
   private disconnect(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
     this.source?.close();
     this.source = undefined;
   }

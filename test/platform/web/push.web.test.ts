@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformUnavailableError, type PushNotificationData } from '../../../src/platform/ports';
 import { MemoryStorage } from '../../../src/platform/web/browser-storage.web';
 import { PUSH_TOKEN_KEY, WebPush, type PushEventSource } from '../../../src/platform/web/push.web';
@@ -8,16 +8,31 @@ const STREAM = 'http://127.0.0.1:8100/__dev/push/stream';
 
 class FakeStream implements PushEventSource {
   closed = false;
+  readyState = 0;
   private listener?: (event: { data: unknown }) => void;
+  private readonly others = new Map<string, () => void>();
   constructor(readonly url: string) {}
-  addEventListener(_type: 'notification', listener: (event: { data: unknown }) => void): void {
-    this.listener = listener;
+  addEventListener(type: 'notification', listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  addEventListener(type: string, listener: ((event: { data: unknown }) => void) | (() => void)): void {
+    if (type === 'notification') this.listener = listener;
+    else this.others.set(type, listener as () => void);
   }
   close(): void {
     this.closed = true;
+    this.readyState = 2;
   }
   send(data: unknown): void {
     this.listener?.({ data });
+  }
+  /** The connection failed; `gaveUp` as EventSource does after an error status. */
+  fail(gaveUp: boolean): void {
+    this.readyState = gaveUp ? 2 : 0;
+    this.others.get('error')?.();
+  }
+  open(): void {
+    this.readyState = 1;
+    this.others.get('open')?.();
   }
 }
 
@@ -31,6 +46,8 @@ function setup(url: string | undefined, storage = new MemoryStorage()) {
   });
   return { push, streams, logger, storage };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('WebPush', () => {
   it('keeps one token for this browser across runs', async () => {
@@ -91,5 +108,49 @@ describe('WebPush', () => {
     expect(streams[0]!.closed).toBe(true);
     push.onNotification(() => {});
     expect(streams).toHaveLength(2);
+  });
+
+  it('leaves a connection it lost to the stream\'s own retry', () => {
+    vi.useFakeTimers();
+    const { push, streams } = setup(STREAM);
+    push.onNotification(() => {});
+    streams[0]!.fail(false);
+    vi.advanceTimersByTime(60_000);
+    expect(streams).toHaveLength(1);
+    expect(streams[0]!.closed).toBe(false);
+  });
+
+  it('opens a stream that gave up again, waiting longer each time and from the start once it opens', () => {
+    vi.useFakeTimers();
+    const { push, streams } = setup(STREAM);
+    const got: PushNotificationData[] = [];
+    push.onNotification((d) => got.push(d));
+    streams[0]!.fail(true);
+    expect(streams[0]!.closed).toBe(true);
+    vi.advanceTimersByTime(1_999);
+    expect(streams).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(streams).toHaveLength(2);
+    streams[1]!.fail(true);
+    vi.advanceTimersByTime(3_999);
+    expect(streams).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(streams).toHaveLength(3);
+    streams[2]!.open();
+    streams[2]!.send('{"PUSH_ID":"9"}');
+    expect(got.map((d) => d.PUSH_ID)).toEqual(['9']);
+    streams[2]!.fail(true);
+    vi.advanceTimersByTime(2_000);
+    expect(streams).toHaveLength(4);
+  });
+
+  it('opens nothing more once the last handler is removed while a new try is waiting', () => {
+    vi.useFakeTimers();
+    const { push, streams } = setup(STREAM);
+    const handle = push.onNotification(() => {});
+    streams[0]!.fail(true);
+    handle.remove();
+    vi.advanceTimersByTime(60_000);
+    expect(streams).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StartupSequence, type StartupServices } from '../../src/app/startup-sequence';
+import { StartupSequence, type StartupPlugins, type StartupServices } from '../../src/app/startup-sequence';
 import { Events } from '../../src/library/events/events';
 import type { ApplicationRecord, StationRecord } from '../../src/library/providers/app/station';
 import type { AlertButtonSpec } from '../../src/library/providers/screen/screen.provider';
@@ -25,6 +25,7 @@ function harness(
     app: () => Promise<ApplicationRecord>;
     load: () => Promise<unknown>;
     catalogue: boolean;
+    plugins: StartupPlugins;
   }> = {},
 ): Harness {
   const platform = createFakePlatform();
@@ -67,8 +68,12 @@ function harness(
     player: { player, playStopClick: () => calls.push('toggle') },
   };
   const alerts: Harness['alerts'] = [];
-  const seq = new StartupSequence(platform, services, events, (title, subTitle, buttons = ['Ok']) =>
-    alerts.push({ title, subTitle, buttons }),
+  const seq = new StartupSequence(
+    platform,
+    services,
+    events,
+    (title, subTitle, buttons = ['Ok']) => alerts.push({ title, subTitle, buttons }),
+    overrides.plugins,
   );
   return { platform, events, seq, alerts, services };
 }
@@ -210,6 +215,47 @@ describe('start-up', () => {
     expect(h.alerts).toEqual([{ title: 'Promoção', subTitle: 'Ganhe ingressos', buttons: ['Ok'] }]);
     h.events.publish('app:hideSplashScreen');
     expect(h.platform.splash.callsOf('hide')).toHaveLength(1);
+  });
+
+  it('configures the push topics with the identity before the content, and pings back each notification', async () => {
+    const order: string[] = [];
+    const h = harness({
+      plugins: {
+        configurePushNotifications: (uuid) => order.push(`push ${uuid}`),
+        showSubMenu: (name) => order.push(`menu ${name}`),
+        pingBack: (id) => order.push(`ping ${id}`),
+      },
+    });
+    await h.seq.run();
+    expect(order).toEqual(['push app:1234', 'menu Home']);
+    h.events.publish('push:onNotification', { PUSH_ID: '41', PUSH_TITLE: 'Oi', PUSH_MESSAGE: 'Tudo bem?' });
+    expect(order.slice(2)).toEqual(['ping 41']);
+  });
+
+  it.each([
+    [
+      'no title',
+      { PUSH_MESSAGE: 'Só a mensagem' },
+      [{ title: '', subTitle: 'Só a mensagem', buttons: ['Ok'] }],
+    ],
+    [
+      'an empty message',
+      { PUSH_TITLE: 'Só o título', PUSH_MESSAGE: '' },
+      [{ title: 'Só o título', subTitle: '', buttons: ['Ok'] }],
+    ],
+    [
+      'a number as title',
+      { PUSH_TITLE: 5, PUSH_MESSAGE: 'x' },
+      [{ title: '5', subTitle: 'x', buttons: ['Ok'] }],
+    ],
+    ['neither title nor message', { PUSH_TITLE: ' ', PUSH_MESSAGE: undefined }, []],
+  ])('a notification with %s is still pinged back, with no empty dialog', async (_what, data, alerts) => {
+    const pings: string[] = [];
+    const h = harness({ plugins: { pingBack: (id) => pings.push(id) } });
+    await h.seq.run();
+    h.events.publish('push:onNotification', { PUSH_ID: '9', ...data });
+    expect(h.alerts).toEqual(alerts);
+    expect(pings).toEqual(['9']);
   });
 
   it('keeps background mode on Android only', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StartupSequence, type StartupPlugins, type StartupServices } from '../../src/app/startup-sequence';
 import { Events } from '../../src/library/events/events';
 import type { ApplicationRecord, StationRecord } from '../../src/library/providers/app/station';
+import type { PushNotificationData } from '../../src/platform/ports';
 import type { AlertButtonSpec } from '../../src/library/providers/screen/screen.provider';
 import { createFakePlatform, type FakePlatform } from '../fakes/platform.fake';
 
@@ -253,7 +254,8 @@ describe('start-up', () => {
     const pings: string[] = [];
     const h = harness({ plugins: { pingBack: (id) => pings.push(id) } });
     await h.seq.run();
-    h.events.publish('push:onNotification', { PUSH_ID: '9', ...data });
+    // Fields come from outside the app: a number where a text belongs is possible.
+    h.events.publish('push:onNotification', { PUSH_ID: '9', ...data } as PushNotificationData);
     expect(h.alerts).toEqual(alerts);
     expect(pings).toEqual(['9']);
   });

@@ -55,6 +55,11 @@ export class PushHub {
     return this.clients.size;
   }
 
+  /** How many clients listen now. */
+  get size(): number {
+    return this.clients.size;
+  }
+
   close(): void {
     for (const res of this.clients) res.destroy();
     this.clients.clear();
@@ -127,6 +132,15 @@ export function registerPushRoutes(
     reply.hijack();
     hub.attach(reply.raw);
   });
+
+  // Cuts every open push stream, as a lost connection would; clients come back by themselves.
+  app.post('/__dev/push/drop', async () => {
+    const dropped = hub.size;
+    hub.close();
+    return { dropped };
+  });
+
+  app.get('/__dev/push/clients', async () => ({ listening: hub.size }));
 
   app.post('/__dev/push/send', async (request) => {
     const f = bodyFields(request);

@@ -27,6 +27,8 @@ export interface BrokerOptions {
   catalogue?: boolean;
   /** How long each song stays on air; default three minutes. */
   songRotationMs?: number;
+  /** Length of the pre-roll ad clip in seconds; default six. */
+  adSeconds?: number;
   /** No request log (the default). */
   quiet?: boolean;
 }
@@ -122,7 +124,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<RunningBrok
   registerPushRoutes(app, stations, hub, records);
   registerAudienceRoutes(app, records);
   registerScheduleRoutes(app, stations, self);
-  registerTritonRoutes(app, loop, records, self);
+  registerTritonRoutes(app, loop, records, self, opts.adSeconds);
   await registerStaticApp(app, opts.staticDir ?? 'dist');
 
   // Endless responses would hold the server open.

@@ -63,8 +63,9 @@ export function registerTritonRoutes(
   loop: Mp3Loop,
   records: Records,
   selfUrl: () => string,
+  adSeconds = AD_SECONDS,
 ): void {
-  const clipFrames = loop.frames.slice(0, Math.ceil((AD_SECONDS * 1000) / loop.frameMs));
+  const clipFrames = loop.frames.slice(0, Math.ceil((adSeconds * 1000) / loop.frameMs));
   const clip = Buffer.concat(clipFrames);
   const clipMs = clipFrames.length * loop.frameMs;
 

@@ -165,7 +165,8 @@ export function failureJson(err: unknown): string {
   }
 }
 
-function preview(value: unknown): string {
+/** The start of a value's text, for a console line. */
+export function preview(value: unknown): string {
   const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   return text.length > 80 ? `${text.slice(0, 80)}...` : text;
 }

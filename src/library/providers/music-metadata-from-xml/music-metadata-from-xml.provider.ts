@@ -3,6 +3,7 @@ import type { LoggerPort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
+import { XML_TREE_OPTIONS } from '../../utils/xml-reader';
 
 /** Broker service of station icons; the station id and the size follow it. */
 export const GET_RADIO_ICON = 'GET_RADIO_ICON';
@@ -46,15 +47,7 @@ export class FeedPathError extends Error {
  * texts trimmed and kept as texts.
  */
 const xmlReader = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  attributesGroupName: '$',
-  textNodeName: '_',
-  trimValues: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
+  ...XML_TREE_OPTIONS,
   // The root element is nobody's child, so it stays single.
   isArray: (_name, jPath, _isLeaf, isAttribute) => !isAttribute && String(jPath).includes('.'),
 });

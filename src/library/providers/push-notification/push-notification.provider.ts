@@ -7,7 +7,7 @@ import type {
 } from '../../../platform/ports';
 import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
-import { failureJson, type AppProvider } from '../app/app.provider';
+import { failureJson, preview, type AppProvider } from '../app/app.provider';
 import type { StationRecord } from '../app/station';
 import type { ConfigProvider } from '../config/config.provider';
 import type { ScreenProvider } from '../screen/screen.provider';
@@ -414,9 +414,4 @@ function safeText(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-function preview(value: unknown): string {
-  const t = safeText(value);
-  return t.length > 80 ? `${t.slice(0, 80)}...` : t;
 }

@@ -4,6 +4,7 @@ import type { AudioCallbackStatus } from '../../events/topics';
 import type { HttpProvider } from '../api/http.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { AudioProvider } from '../audio/audio.provider';
+import { XML_TREE_OPTIONS } from '../../utils/xml-reader';
 
 export const TRITON_SERVICE_END_POINT = 'ars';
 export const TRITON_VERSION = '1.6.8';
@@ -55,17 +56,8 @@ export class VastAdError extends Error {
   }
 }
 
-const vastReader = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  attributesGroupName: '$',
-  textNodeName: '_',
-  trimValues: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-});
+// Single elements stay single here; a repeated one becomes a list.
+const vastReader = new XMLParser(XML_TREE_OPTIONS);
 
 /**
  * Pre-roll audio ads: fetches a VAST ad from the ad service, plays its audio

@@ -102,7 +102,8 @@ export class WebPush implements PushMessagingPort {
     try {
       this.source = this.openStream(url);
     } catch (e) {
-      this.logger.error('Push: não foi possível abrir o stream', e);
+      // The address carries the token, which an error's text may repeat: only the kind is written.
+      this.logger.error('Push: não foi possível abrir o stream', e instanceof Error ? e.name : typeof e);
       return;
     }
     const source = this.source;

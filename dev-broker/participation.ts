@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Listeners } from './account';
 import { BadRequest, bodyFields, foldText, optionalText, requiredText, sendError } from './http-util';
 import type { Records } from './records';
 import { ROTATION } from './songs';
@@ -74,6 +75,7 @@ export function registerParticipationRoutes(
   app: FastifyInstance,
   stations: Stations,
   records: Records,
+  listeners: Listeners,
 ): void {
   app.post('/brokers/computeMusicVote/', async (request, reply) => {
     const f = bodyFields(request);
@@ -105,12 +107,15 @@ export function registerParticipationRoutes(
     return { code: '200', top_most_voted: topMostVoted(records.list('votes') as VoteEntry[], key, limit) };
   });
 
+  // The broker takes the request as a record of its own; the once-a-day rule is the app's.
   app.post('/brokers/newRequestSong/', async (request) => {
     const f = bodyFields(request);
     const entry: Record<string, string> = { at: new Date().toISOString() };
     for (const name of REQUEST_FIELDS) entry[name] = optionalText(f, name);
     requiredText(f, 'title');
     requiredText(f, 'artist');
+    if (!listeners.byId(entry.listener_id ?? ''))
+      return { code: '403', message: 'Ouvinte não encontrado. Faça login novamente.' };
     records.add('requests', entry);
     return { code: '200', message: 'Pedido recebido! Sua música pode tocar a qualquer momento.' };
   });

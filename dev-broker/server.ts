@@ -118,7 +118,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<RunningBrok
   registerStreamRoutes(app, stations, stream, faults);
   registerNowPlayingRoutes(app, stations, nowPlaying, self);
   registerMusicSearchRoutes(app, stations, self);
-  registerParticipationRoutes(app, stations, records);
+  registerParticipationRoutes(app, stations, records, listeners);
   registerPromotionRoutes(app, stations, listeners, records, self);
   registerAccountRoutes(app, stations, listeners, records);
   registerPushRoutes(app, stations, hub, records);

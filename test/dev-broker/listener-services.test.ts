@@ -135,6 +135,29 @@ describe('participation', () => {
     expect(await records(broker, 'enrolments')).toHaveLength(1);
   });
 
+  it.each(['searchSongs/', 'searchMusic/'])(
+    'finds songs at %s by an encoded text, and a text that looks like a path finds nothing',
+    async (path) => {
+      const found = await json(fetch(brokerPath(path + encodeURIComponent('noite clara'))));
+      expect(found).toMatchObject({ code: '200', data: [expect.objectContaining({ title: 'Noite Clara - Remix' })] });
+      const odd = await fetch(brokerPath(path + encodeURIComponent('../../ping/?key=1')));
+      expect(odd.status).toBe(200);
+      expect(await odd.json()).toEqual({ code: '200', data: [] });
+    },
+  );
+
+  it('records a song request of a known listener, and refuses an unknown one', async () => {
+    const request = { listener_id: '5120', app_key: APP_KEY, title: 'Noite Clara', artist: 'Os Ipês' };
+    expect(await json(postForm(brokerPath('newRequestSong/'), request))).toMatchObject({ code: '200' });
+    expect(await json(postForm(brokerPath('newRequestSong/'), { ...request, listener_id: '1' }))).toEqual({
+      code: '403',
+      message: expect.any(String),
+    });
+    expect(await records(broker, 'requests')).toEqual([
+      expect.objectContaining({ listener_id: '5120', title: 'Noite Clara', artist: 'Os Ipês' }),
+    ]);
+  });
+
   it('records an audience batch', async () => {
     const minute = {
       app_key: APP_KEY,

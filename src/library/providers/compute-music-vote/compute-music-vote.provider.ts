@@ -2,6 +2,7 @@ import type { LoggerPort, NativeStorePort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { isRecord, member } from '../music-metadata/reply';
+import { dayStamp } from '../../utils/day-stamp';
 import type { MD5 } from '../../utils/md5';
 
 /** Broker service that takes a vote. */
@@ -196,8 +197,6 @@ export class ComputeMusicVoteProvider {
 
   /** Local midnight of today, in milliseconds since 1970-01-01T00:00:00Z. */
   getDate(): number {
-    const today = new Date();
-    today.setHours(0, 0, 0, 0);
-    return today.getTime();
+    return dayStamp();
   }
 }

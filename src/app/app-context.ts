@@ -1,10 +1,13 @@
 import type { HomeContext } from '../pages/home/home.screen';
 import type { PushToggles } from './push-toggles';
+import type { RequestSongContext } from '../pages/request-song/request-song.screen';
+import type { TabsContext } from '../pages/tabs/tabs.screen';
+import type { TimerContext } from '../pages/timer/timer.screen';
 import type { Settings } from './settings';
 import type { StartupSequence, ShowAlert } from './startup-sequence';
 
 /** What the root element and every screen of this app are given: each screen's context, and the shell's own needs. */
-export interface AppContext extends HomeContext {
+export interface AppContext extends HomeContext, RequestSongContext, TimerContext, TabsContext {
   settings: Settings;
   /** The start-up of the root element, which lends it its alerts. */
   startup(showAlert: ShowAlert): StartupSequence;

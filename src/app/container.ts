@@ -17,16 +17,22 @@ import { PushNotificationProvider } from '../library/providers/push-notification
 import { AudioProvider } from '../library/providers/audio/audio.provider';
 import { ScheduleProvider } from '../library/providers/schedule/schedule.provider';
 import { TritonProvider } from '../library/providers/triton/triton.provider';
+import { RequestSongProvider } from '../library/providers/request-song/request-song.provider';
+import { SearchSongsProvider } from '../library/providers/search-songs/search-songs.provider';
+import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer.provider';
 import { ScreenProvider } from '../library/providers/screen/screen.provider';
 import { SocialProvider } from '../library/providers/social/social.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
 import type { HomeServices } from '../pages/home/home.screen';
+import type { RequestSongServices } from '../pages/request-song/request-song.screen';
+import type { TimerServices } from '../pages/timer/timer.screen';
 import type { Platform } from '../platform/ports';
 import { CurrentProgramPoll } from './current-program';
 import { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
 import { StartupSequence, type ShowAlert } from './startup-sequence';
+import { StoredListener } from './stored-listener';
 
 /**
  * The composition root: binds every service to its collaborators and the
@@ -219,6 +225,44 @@ export class AppContainer {
       'programPoll',
       () => new CurrentProgramPoll(this.schedule, this.app, this.events, this.platform.logger),
     );
+  }
+
+  // Song requests and the sleep timer.
+  get requestSong(): RequestSongProvider {
+    const p = this.platform;
+    return this.once(
+      'requestSong',
+      () => new RequestSongProvider(this.api, this.config, p.nativeStore, p.logger),
+    );
+  }
+  get searchSongs(): SearchSongsProvider {
+    return this.once('searchSongs', () => new SearchSongsProvider(this.api, this.config));
+  }
+  get sleepTimer(): SleepTimerProvider {
+    const p = this.platform;
+    return this.once(
+      'sleepTimer',
+      () => new SleepTimerProvider(p.alert, p.exit, this.player, this.events, p.logger),
+    );
+  }
+
+  /** The song request screen's services. */
+  requestSongServices(): RequestSongServices {
+    const p = this.platform;
+    return {
+      search: (text) => this.searchSongs.searchMusic(text),
+      request: (song) => this.requestSong.post(song),
+      // Read straight from the native store until the account service reads it for every screen.
+      account: this.once('storedListener', () => new StoredListener(p.nativeStore)),
+      keyboard: p.keyboard,
+      navigation: p.navigation,
+      logger: p.logger,
+    };
+  }
+
+  /** The sleep-timer screen's services. */
+  sleepTimerServices(): TimerServices {
+    return { events: this.events, timer: this.sleepTimer };
   }
 
   /** The home screen's services. */

@@ -48,6 +48,9 @@ const context: AppContext = {
   platform,
   ready: platform.ready,
   home: () => app.homeServices(),
+  // Song requests and the sleep timer.
+  requestSong: () => app.requestSongServices(),
+  sleepTimer: () => app.sleepTimerServices(),
   startup: (showAlert) => app.startup(showAlert),
   pushToggles: () => app.pushToggles,
 };

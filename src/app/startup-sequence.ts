@@ -1,5 +1,6 @@
 import type { AlertButtonSpec } from '../library/providers/screen/screen.provider';
 import type { Events } from '../library/events/events';
+import { TIMER_PAGE } from '../pages/timer/timer.screen';
 import type { ApplicationRecord, StationRecord } from '../library/providers/app/station';
 import type {
   AdsPort,
@@ -238,6 +239,7 @@ export class StartupSequence {
     events.subscribe('app:askForTelephonePermission', () => plugins.askForTelephonePermission?.());
     events.subscribe('app:askForLocalizationPermission', () => plugins.askForLocalizationPermission?.());
     events.subscribe('app:hideSplashScreen', () => ignore(ports.splash.hide(), ports.logger));
+    events.subscribe('app:openSleepTimerPage', () => ignore(ports.navigation.push(TIMER_PAGE), ports.logger));
   }
 
   /**

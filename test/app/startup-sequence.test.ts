@@ -260,6 +260,13 @@ describe('start-up', () => {
     expect(pings).toEqual(['9']);
   });
 
+  it('opens the sleep timer over the current screen when asked', async () => {
+    const h = harness();
+    await h.seq.run();
+    h.events.publish('app:openSleepTimerPage');
+    expect(h.platform.navigation.callsOf('push')).toEqual([['timer-page', undefined]]);
+  });
+
   it('keeps background mode on Android only', async () => {
     const h = harness();
     h.platform.device.platform = 'Android';

@@ -139,7 +139,10 @@ describe('participation', () => {
     'finds songs at %s by an encoded text, and a text that looks like a path finds nothing',
     async (path) => {
       const found = await json(fetch(brokerPath(path + encodeURIComponent('noite clara'))));
-      expect(found).toMatchObject({ code: '200', data: [expect.objectContaining({ title: 'Noite Clara - Remix' })] });
+      expect(found).toMatchObject({
+        code: '200',
+        data: [expect.objectContaining({ title: 'Noite Clara - Remix' })],
+      });
       const odd = await fetch(brokerPath(path + encodeURIComponent('../../ping/?key=1')));
       expect(odd.status).toBe(200);
       expect(await odd.json()).toEqual({ code: '200', data: [] });

@@ -54,11 +54,22 @@ const NETWORK_LABELS: Record<string, string> = {
 export class HomePage extends OrvantaController {
   declare ctx: HomeContext;
   private screen: HomeScreen | undefined;
+  private inSight = true;
+
+  /** False while the screen is kept out of sight (a contact tab not selected): it then raises no alerts. */
+  get shown(): boolean {
+    return this.inSight;
+  }
+  set shown(value: boolean) {
+    this.inSight = value;
+    if (this.screen) this.screen.shown = value;
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.screen) return;
     const screen = new HomeScreen(this.ctx.home(), this);
+    screen.shown = this.inSight;
     screen.setChangeListener(() => this.requestUpdate());
     this.screen = screen;
     this.ctx.ready

@@ -72,6 +72,8 @@ export class HomeScreen {
   playerState = '';
   /** False once another home screen has replaced this one; its handlers then do nothing. */
   active = true;
+  /** False while the screen is kept out of sight (a contact tab not selected): it then raises no alerts. */
+  shown = true;
   private onChange: () => void = () => undefined;
 
   constructor(
@@ -141,7 +143,7 @@ export class HomeScreen {
         if (!this.active) return;
         this.playerIconName = iconName;
         this.playerState = state;
-        if (state === STATE_ERROR) this.dialogs.showAlert('Atenção', PLAYER_ERROR_TEXT, ['Ok']);
+        if (state === STATE_ERROR && this.shown) this.dialogs.showAlert('Atenção', PLAYER_ERROR_TEXT, ['Ok']);
         this.refresh();
       }, STATUS_DELAY_MS);
     });

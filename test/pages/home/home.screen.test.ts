@@ -144,6 +144,15 @@ describe('player status', () => {
     vi.advanceTimersByTime(10);
     expect(t.alerts).toEqual([]);
   });
+
+  it('is followed without an alert by a home screen out of sight (a contact tab not selected)', () => {
+    const t = setup();
+    t.home.start();
+    t.home.shown = false;
+    t.events.publish('player:status', 'play', 'Erro');
+    vi.advanceTimersByTime(10);
+    expect([t.alerts, t.home.playerIconName]).toEqual([[], 'play']);
+  });
 });
 
 describe('song on air', () => {

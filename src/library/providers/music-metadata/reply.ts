@@ -31,3 +31,12 @@ export function parseJson(text: string): { value: unknown } | undefined {
     return undefined;
   }
 }
+
+/**
+ * A value read from a store that may hold it as JSON text or as it was: the
+ * text parsed, or the value itself; undefined when the text is not JSON.
+ */
+export function storedValue(stored: unknown): unknown {
+  if (typeof stored !== 'string') return stored;
+  return parseJson(stored)?.value;
+}

@@ -2,7 +2,7 @@ import type { LoggerPort, NativeStorePort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { Params } from '../api/http-backend';
 import type { ConfigProvider } from '../config/config.provider';
-import { member } from '../music-metadata/reply';
+import { member, storedValue } from '../music-metadata/reply';
 import { dayStamp } from '../../utils/day-stamp';
 
 /** Broker service that takes a song request. */
@@ -25,14 +25,7 @@ export interface RequestRecord {
 
 /** The stored record when it has the shape that is written; undefined otherwise. */
 function readRecord(stored: unknown): RequestRecord | undefined {
-  let value = stored;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
+  const value = storedValue(stored);
   const date = member(value, 'date');
   const songs = member(value, 'requested_songs');
   if (typeof date !== 'number' || !Array.isArray(songs)) return undefined;

@@ -43,7 +43,10 @@ describe('SearchSongsProvider', () => {
     await search.searchMusic('abc');
     expect(stack.requests()[0]?.url).toBe(`${BROKER}/searchSongs/abc`);
 
-    const config = new ConfigProvider(stack.platform.webHttp, { brokerHost: 'broker.test', apiHost: 'api.test' });
+    const config = new ConfigProvider(stack.platform.webHttp, {
+      brokerHost: 'broker.test',
+      apiHost: 'api.test',
+    });
     stack.platform.webHttp.respond = async (req) =>
       req.url.endsWith('config.json')
         ? ok({ appKey: 'k', services: [{ service: 'SEARCH_MUSIC', uri: 'https://music.test/find/' }] })

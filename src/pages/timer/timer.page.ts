@@ -1,0 +1,109 @@
+import { html, nothing } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { ICON_STYLES } from '../../library/base/icon';
+import { menuButton } from '../../library/base/menu-button';
+import { OrvantaController } from '../../library/base/orvanta.controller';
+import { DURATIONS, TimerScreen, type TimerContext } from './timer.screen';
+
+for (const define of [defineButton, defineButtons, defineContent, defineHeader, defineTitle, defineToolbar]) {
+  define();
+}
+
+const styles = `${ICON_STYLES}
+timer-page .bar-icon { font-size: 24px; }
+timer-page .timer { max-width: 480px; margin: 0 auto; padding: 24px 16px; display: flex; flex-direction: column; gap: 12px; }
+timer-page .count {
+  margin: 24px 0 8px; text-align: center; font-size: clamp(2.5rem, 14vw, 4.5rem); font-weight: 700; white-space: nowrap;
+  font-variant-numeric: tabular-nums; letter-spacing: 0.02em; color: var(--ion-text-color, #000);
+}
+timer-page ion-button { --border-radius: 6px; min-height: 48px; font-weight: 600; }
+timer-page ion-button:focus-visible, timer-page ion-button.ion-focused { outline: 3px solid #ffb703; outline-offset: 2px; }
+`;
+
+/** The sleep timer: the choice of times, then the time left with "Cancelar". */
+export class TimerPage extends OrvantaController {
+  declare ctx: TimerContext;
+  private screen: TimerScreen | undefined;
+  private shownRunning: boolean | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.screen) return;
+    const screen = new TimerScreen(this.ctx.sleepTimer());
+    screen.setChangeListener(() => this.requestUpdate());
+    this.screen = screen;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.screen && !this.isConnected) this.screen.active = false;
+  }
+
+  startTimer(seconds: number): void {
+    this.screen?.startTimer(seconds);
+  }
+
+  cancel(): void {
+    this.screen?.cancel();
+  }
+
+  override render() {
+    const s = this.screen;
+    if (!s) return nothing;
+    return html`
+      <style>
+        ${styles}
+      </style>
+      <ion-header>
+        <ion-toolbar color="primary">
+          ${menuButton(this.ctx, 'start')}
+          <ion-title>Sleep Timer</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="timer">
+          ${
+            s.running
+              ? html`<p class="count" role="timer" aria-label="Tempo restante">${s.count}</p>
+                  <ion-button class="cancel" expand="block" @click=${() => this.cancel()}
+                    >Cancelar</ion-button
+                  >`
+              : html`${DURATIONS.map(
+                  (d) =>
+                    html`<ion-button
+                      class="duration"
+                      expand="block"
+                      @click=${() => this.startTimer(d.seconds)}
+                      >${d.label}</ion-button
+                    >`,
+                )}`
+          }
+        </div>
+      </ion-content>
+    `;
+  }
+
+  /** A change between the choice and the count-down takes the focus to the new state's first button. */
+  protected override updated(): void {
+    const running = this.screen?.running;
+    if (this.shownRunning !== undefined && running !== this.shownRunning) {
+      const target = this.querySelector<HTMLElement>(running ? 'ion-button.cancel' : 'ion-button.duration');
+      const focused = document.activeElement;
+      if (target && (!focused || focused === document.body || !this.contains(focused))) target.focus();
+    }
+    this.shownRunning = running;
+  }
+}
+
+customElements.define('timer-page', TimerPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'timer-page': TimerPage;
+  }
+}

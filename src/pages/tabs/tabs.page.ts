@@ -85,7 +85,9 @@ export class TabsPage extends LitElement {
           <ion-tab-bar slot="bottom" color="primary">
             ${CONTACT_TABS.map(
               (t) =>
-                html`<ion-tab-button tab=${t.tab} aria-label=${t.label}>
+                // The button draws a link without an address, which the keyboard skips; with one it is
+                // reachable, and the button's own click handling keeps the address from being followed.
+                html`<ion-tab-button tab=${t.tab} href="#" aria-label=${t.label}>
                   ${icon(TAB_ICONS[t.tab] ?? mail)}
                 </ion-tab-button>`,
             )}

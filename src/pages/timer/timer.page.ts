@@ -88,15 +88,30 @@ export class TimerPage extends OrvantaController {
     `;
   }
 
-  /** A change between the choice and the count-down takes the focus to the new state's first button. */
+  /**
+   * A change between the choice and the count-down takes the focus to the new state's first
+   * button, so it is not lost with the button that went away. The confirmation dialog gives the
+   * focus back as it closes, after the change, so the move is made again once it has closed.
+   */
   protected override updated(): void {
     const running = this.screen?.running;
     if (this.shownRunning !== undefined && running !== this.shownRunning) {
-      const target = this.querySelector<HTMLElement>(running ? 'ion-button.cancel' : 'ion-button.duration');
-      const focused = document.activeElement;
-      if (target && (!focused || focused === document.body || !this.contains(focused))) target.focus();
+      this.focusFirstButton();
+      document.addEventListener('ionAlertDidDismiss', () => setTimeout(() => this.focusFirstButton(), 0), {
+        once: true,
+      });
     }
     this.shownRunning = running;
+  }
+
+  private focusFirstButton(): void {
+    const target = this.querySelector<HTMLElement>(
+      this.screen?.running ? 'ion-button.cancel' : 'ion-button.duration',
+    );
+    const focused = document.activeElement;
+    // The button's host takes no focus itself; its inner button does.
+    const inner = target?.shadowRoot?.querySelector<HTMLElement>('button');
+    if (inner && (!focused || focused === document.body || !this.contains(focused))) inner.focus();
   }
 }
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startBroker } from '../dev-broker/server';
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -18,7 +19,7 @@ export interface Simulator {
 
 /** Starts the simulator on a free port, serving the built demo app. */
 export async function startSimulator(
-  opts: { catalogue?: boolean; songRotationMs?: number } = {},
+  opts: { catalogue?: boolean; songRotationMs?: number; streamServer?: string } = {},
 ): Promise<Simulator> {
   const broker = await startBroker({ port: 0, staticDir: 'dist', quiet: true, ...opts });
   const url = broker.url.replace(/\/$/, '');
@@ -78,4 +79,37 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Opens the app as a listener does and closes the start-up ad. */
+export async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const close = page.getByRole('button', { name: 'Fechar anúncio' });
+  await close.waitFor({ timeout: 20_000 });
+  await close.click();
+  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
+}
+
+/** The player state the Home screen announces in its live region. */
+export function playerState(page: Page): Promise<string> {
+  return page
+    .locator('home-page .player-state')
+    .textContent()
+    .then((t) => (t ?? '').trim());
+}
+
+/** Waits for a player state; a short one ("Reconectando... 1") needs a `interval` shorter than it lasts. */
+export async function waitForState(page: Page, state: string, timeout: number, interval = 200): Promise<void> {
+  await expect.poll(() => playerState(page), { timeout, interval }).toBe(state);
+}
+
+/** The player's alert: the listener reads it and presses "Ok", which leaves the play button. */
+export async function acknowledgePlayerAlert(page: Page, timeout: number): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' });
+  await alert.waitFor({ timeout });
+  await expect
+    .poll(() => alert.textContent())
+    .toContain('Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Tocar' }).waitFor();
 }

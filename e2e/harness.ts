@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { startBroker } from '../dev-broker/server';
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -98,18 +97,28 @@ export function playerState(page: Page): Promise<string> {
     .then((t) => (t ?? '').trim());
 }
 
-/** Waits for a player state; a short one ("Reconectando... 1") needs a `interval` shorter than it lasts. */
+/**
+ * Waits for a player state; a short one ("Reconectando... 1") needs an `interval` shorter than it
+ * lasts. It polls on its own rather than through `expect`, so stories running side by side can share it.
+ */
 export async function waitForState(page: Page, state: string, timeout: number, interval = 200): Promise<void> {
-  await expect.poll(() => playerState(page), { timeout, interval }).toBe(state);
+  const deadline = Date.now() + timeout;
+  let last = await playerState(page);
+  while (last !== state) {
+    if (Date.now() > deadline) {
+      throw new Error(`the player state was not "${state}" within ${timeout} ms; it is "${last}"`);
+    }
+    await page.waitForTimeout(interval);
+    last = await playerState(page);
+  }
 }
+
+export const PLAYER_ALERT_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';
 
 /** The player's alert: the listener reads it and presses "Ok", which leaves the play button. */
 export async function acknowledgePlayerAlert(page: Page, timeout: number): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' });
+  const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' }).filter({ hasText: PLAYER_ALERT_TEXT });
   await alert.waitFor({ timeout });
-  await expect
-    .poll(() => alert.textContent())
-    .toContain('Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.');
   await alert.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Tocar' }).waitFor();
 }

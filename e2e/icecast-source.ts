@@ -32,6 +32,8 @@ export class IcecastSource {
   private readonly startedAt = Date.now();
   /** How many times the server has taken the source. */
   connections = 0;
+  /** Bytes of audio sent on the present connection. */
+  bytesSent = 0;
 
   constructor(
     private readonly target: SourceTarget,
@@ -60,6 +62,7 @@ export class IcecastSource {
     const socket = await this.login();
     this.socket = socket;
     this.connections += 1;
+    this.bytesSent = 0;
     const connectedAt = Date.now();
     const { frames, frameMs } = this.loop;
     const firstFrame = Math.floor((connectedAt - this.startedAt) / frameMs);
@@ -67,7 +70,9 @@ export class IcecastSource {
     const pump = () => {
       const due = Math.floor((Date.now() - connectedAt) / frameMs) + 1;
       while (sent < due && socket.writableLength < MAX_UNSENT_BYTES && !socket.destroyed) {
-        socket.write(frames[(firstFrame + sent) % frames.length]!);
+        const frame = frames[(firstFrame + sent) % frames.length]!;
+        socket.write(frame);
+        this.bytesSent += frame.length;
         sent += 1;
       }
     };

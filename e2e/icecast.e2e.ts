@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it, type TestContext } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { stationLoop } from '../dev-broker/mp3-loop';
 import { CORVELA } from '../dev-broker/station-data';
@@ -17,133 +17,145 @@ import { IcecastSource } from './icecast-source';
 
 // The listener's stories against the streaming server stations really use: the simulator runs
 // the station's services but hands out Icecast's address, and a source client keeps the tune on
-// Icecast's mount as the station's encoder would.
+// Icecast's mount as the station's encoder would. Each story has its own server, source and
+// simulator, so the stories run side by side.
 
 const MOUNT = CORVELA.mount;
-/** Longer than the audio a listener holds (the burst), the retry waits (2, 4, 8 s) and a few connects. */
+/** Longer than the audio a listener holds, the retry waits (2, 4, 8 s) and their connects. */
 const RETRIES_OUT_MS = 40_000;
 
 let browser: Browser;
-let icecast: Icecast;
-let source: IcecastSource;
-let sim: Simulator;
-let page: Page | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser({ autoplay: true });
-  icecast = await Icecast.start();
-  source = new IcecastSource(
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Station {
+  icecast: Icecast;
+  source: IcecastSource;
+  sim: Simulator;
+}
+
+/** An Icecast server with the station's source on the air, and the simulator handing out its mount. */
+async function onAir(context: TestContext, burstBytes = DEFAULT_BURST_BYTES): Promise<Station> {
+  const icecast = await Icecast.start({ burstBytes });
+  const source = new IcecastSource(
     { host: icecast.host, port: icecast.port, password: icecast.password, mount: MOUNT },
     stationLoop(),
   );
+  context.onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') console.error(`Icecast's log:\n${icecast.errorLog().slice(-3000)}`);
+    source.drop();
+    await icecast.stop();
+  });
   await source.start();
-  sim = await startSimulator({ streamServer: icecast.url });
-});
-afterAll(async () => {
-  source?.drop();
-  await browser?.close();
-  await sim?.close();
-  await icecast?.stop();
-});
-beforeEach(async () => {
-  if (!source.onAir) await source.start();
-});
-afterEach(async ({ task }) => {
-  if (page && task.result?.state === 'fail') {
-    await screenshot(page, `failed-icecast-${task.name.replace(/\W+/g, '-')}`);
-    console.error(`Icecast's log:\n${icecast.errorLog().split('\n').slice(-20).join('\n')}`);
-  }
-  await page?.context().close();
-  page = undefined;
-});
+  const sim = await startSimulator({ streamServer: icecast.url });
+  context.onTestFinished(() => sim.close());
+  return { icecast, source, sim };
+}
 
 /** A listener opens the app, which plays the station from Icecast. */
-async function listen(): Promise<Page> {
-  const listener = await openPage(browser);
-  page = listener;
-  await openHome(listener, sim.url);
-  await waitForState(listener, 'Ouvindo', 30_000);
-  expect(await icecast.listeners(MOUNT)).toBe(1);
-  return listener;
+async function listen(context: TestContext, { icecast, sim }: Station): Promise<Page> {
+  const page = await openPage(browser);
+  context.onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      await screenshot(page, `failed-icecast-${task.name.replace(/\W+/g, '-')}`);
+    }
+    await page.context().close();
+  });
+  await openHome(page, sim.url);
+  await waitForState(page, 'Ouvindo', 30_000);
+  context.expect(await icecast.listeners(MOUNT)).toBe(1);
+  return page;
 }
 
 /** Bytes a plain client gets from the mount in its first half second. */
-async function firstHalfSecond(): Promise<number> {
+async function firstHalfSecond(icecast: Icecast): Promise<number> {
   const abort = new AbortController();
   const res = await fetch(`${icecast.url}/${MOUNT}`, { signal: abort.signal });
-  expect(res.status).toBe(200);
+  if (res.status !== 200) throw new Error(`the mount answered ${res.status}`);
   const reader = res.body!.getReader();
-  const until = Date.now() + 500;
+  const stop = setTimeout(() => abort.abort(), 500);
   let bytes = 0;
-  setTimeout(() => abort.abort(), 500);
   try {
-    while (Date.now() < until) {
+    for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       bytes += value.length;
     }
   } catch {
     // the abort at the deadline ends the read
+  } finally {
+    clearTimeout(stop);
   }
   return bytes;
 }
 
-async function untilSourceBack(connectionsBefore: number): Promise<void> {
-  await expect.poll(() => source.connections > connectionsBefore && source.onAir, { timeout: 10_000 }).toBe(true);
-}
-
-describe('listening through Icecast', () => {
-  it.each([
+describe.concurrent('listening through Icecast', () => {
+  it.for([
     ['on', DEFAULT_BURST_BYTES],
     ['off', 0],
-  ])('plays with the burst on connect %s', async (_mode, burstBytes) => {
-    const before = source.connections;
-    await icecast.restart({ burstBytes });
-    await untilSourceBack(before);
-    // Give the server a few seconds of audio to burst from.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const burst = await firstHalfSecond();
-    // The 64 kbps stream brings 4 KB in half a second; a burst brings its whole size at once.
-    if (burstBytes > 0) expect(burst).toBeGreaterThanOrEqual(burstBytes * 0.25);
+  ] as const)('plays with the burst on connect %s', async ([mode, burstBytes], context) => {
+    const { expect } = context;
+    const station = await onAir(context, burstBytes);
+    // Both ways, the server holds the same few seconds of audio; only what it hands a new listener differs.
+    await expect
+      .poll(() => station.source.bytesSent, { timeout: 10_000 })
+      .toBeGreaterThan(DEFAULT_BURST_BYTES * 1.25);
+    const burst = await firstHalfSecond(station.icecast);
+    // Half a second of the 64 kbps stream is 4 KB; a burst is its whole size at once.
+    if (burstBytes > 0) expect(burst).toBeGreaterThanOrEqual(burstBytes);
     else expect(burst).toBeLessThan(8_000);
 
     const started = Date.now();
-    await listen();
-    console.log(`burst ${burstBytes} B: "Ouvindo" ${Date.now() - started} ms after the page opened`);
+    await listen(context, station);
+    console.log(`burst on connect ${mode}: "Ouvindo" ${Date.now() - started} ms after the app opened`);
   });
 
-  it('reconnects by itself when the source drops and comes back within the retry waits', async () => {
-    const listener = await listen();
-    source.drop();
-    // The held audio plays out, the server answers 404 while the mount has no source...
+  it('reconnects by itself when the source drops and comes back within the retry waits', async (context) => {
+    const { expect } = context;
+    const station = await onAir(context);
+    const listener = await listen(context, station);
+    station.source.drop();
+    // The audio in hand plays out, the server answers 404 while the mount has no source...
     await waitForState(listener, 'Reconectando... 1', 20_000, 100);
     await waitForState(listener, 'Reconectando... 2', 10_000, 100);
     // ...and the source is back before the next retry.
-    await source.start();
+    await station.source.start();
     await waitForState(listener, 'Ouvindo', 20_000);
-    expect(await icecast.listeners(MOUNT)).toBe(1);
+    expect(await station.icecast.listeners(MOUNT)).toBe(1);
   });
 
-  it('says so when the source stays away, and plays again once it is back', async () => {
-    const listener = await listen();
-    source.drop();
+  it('says so when the source stays away, and plays again once it is back', async (context) => {
+    const { expect } = context;
+    const station = await onAir(context);
+    const listener = await listen(context, station);
+    station.source.drop();
     await waitForState(listener, 'Reconectando... 1', 20_000, 100);
     await waitForState(listener, 'Erro', RETRIES_OUT_MS);
     await acknowledgePlayerAlert(listener, 5_000);
-    expect(await icecast.listeners(MOUNT)).toBe(0);
+    expect(await station.icecast.listeners(MOUNT)).toBe(0);
 
-    await source.start();
+    await station.source.start();
     await listener.getByRole('button', { name: 'Tocar' }).click();
     await waitForState(listener, 'Ouvindo', 30_000);
   });
 
-  it('comes back by itself when the server restarts', async () => {
-    const listener = await listen();
-    const before = source.connections;
-    await icecast.restart();
-    await untilSourceBack(before);
+  it('comes back by itself when the server restarts', async (context) => {
+    const { expect } = context;
+    const station = await onAir(context);
+    const listener = await listen(context, station);
+    const before = station.source.connections;
+    await station.icecast.restart();
+    // The source client logs in again as soon as the server answers.
+    await expect
+      .poll(() => station.source.connections > before && station.source.onAir, { timeout: 10_000 })
+      .toBe(true);
     await waitForState(listener, 'Reconectando... 1', 20_000, 100);
     await waitForState(listener, 'Ouvindo', RETRIES_OUT_MS);
-    expect(await icecast.listeners(MOUNT)).toBe(1);
+    expect(await station.icecast.listeners(MOUNT)).toBe(1);
   });
 });

@@ -101,7 +101,12 @@ export function playerState(page: Page): Promise<string> {
  * Waits for a player state; a short one ("Reconectando... 1") needs an `interval` shorter than it
  * lasts. It polls on its own rather than through `expect`, so stories running side by side can share it.
  */
-export async function waitForState(page: Page, state: string, timeout: number, interval = 200): Promise<void> {
+export async function waitForState(
+  page: Page,
+  state: string,
+  timeout: number,
+  interval = 200,
+): Promise<void> {
   const deadline = Date.now() + timeout;
   let last = await playerState(page);
   while (last !== state) {
@@ -117,7 +122,10 @@ export const PLAYER_ALERT_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressi
 
 /** The player's alert: the listener reads it and presses "Ok", which leaves the play button. */
 export async function acknowledgePlayerAlert(page: Page, timeout: number): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' }).filter({ hasText: PLAYER_ALERT_TEXT });
+  const alert = page
+    .locator('ion-alert')
+    .filter({ hasText: 'Atenção' })
+    .filter({ hasText: PLAYER_ALERT_TEXT });
   await alert.waitFor({ timeout });
   await alert.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Tocar' }).waitFor();

@@ -11,6 +11,12 @@ const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 10_000;
 const STOP_TIMEOUT_MS = 5_000;
 
+// A server must not outlive the test run that started it, even one that ends without its clean-up.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 export interface IcecastOptions {
   /**
    * Bytes of the recent stream a new listener gets at once; 0 switches the burst on connect off,
@@ -77,7 +83,9 @@ export class Icecast {
   /** How many listeners the server counts on a mount (0 when the mount has no source). */
   async listeners(mount: string): Promise<number> {
     const credentials = Buffer.from(`admin:${this.password}`).toString('base64');
-    const res = await fetch(`${this.url}/admin/stats`, { headers: { authorization: `Basic ${credentials}` } });
+    const res = await fetch(`${this.url}/admin/stats`, {
+      headers: { authorization: `Basic ${credentials}` },
+    });
     if (!res.ok) throw new Error(`Icecast stats: ${res.status}`);
     const stats = await res.text();
     const start = stats.indexOf(`<source mount="/${mount}">`);
@@ -104,7 +112,13 @@ export class Icecast {
     let stderr = '';
     child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     this.process = child;
-    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    running.add(child);
+    this.exited = new Promise((resolve) =>
+      child.once('exit', () => {
+        running.delete(child);
+        resolve();
+      }),
+    );
     const gone = this.exited.then(() => {
       throw new Error(`Icecast exited at start: ${stderr.trim()}\n${this.errorLog()}`);
     });
@@ -192,8 +206,15 @@ interface Owner {
   gid: number;
 }
 
+let cachedOwner: Owner | null | undefined;
+
 /** As root, the user the server runs as: Debian's own "icecast2", or "nobody". Otherwise none. */
 function unprivilegedOwner(): Owner | undefined {
+  if (cachedOwner === undefined) cachedOwner = findOwner() ?? null;
+  return cachedOwner ?? undefined;
+}
+
+function findOwner(): Owner | undefined {
   if (typeof process.getuid !== 'function' || process.getuid() !== 0) return undefined;
   for (const user of ['icecast2', 'nobody']) {
     try {

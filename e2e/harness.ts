@@ -98,24 +98,29 @@ export function playerState(page: Page): Promise<string> {
 }
 
 /**
- * Waits for a player state; a short one ("Reconectando... 1") needs an `interval` shorter than it
- * lasts. It polls on its own rather than through `expect`, so stories running side by side can share it.
+ * Waits for a player state and gives the states seen on the way, in order, the last one included;
+ * a short state ("Reconectando... 1") needs an `interval` shorter than it lasts. It polls on its
+ * own rather than through `expect`, so stories running side by side can share it.
  */
 export async function waitForState(
   page: Page,
   state: string,
   timeout: number,
   interval = 200,
-): Promise<void> {
+): Promise<string[]> {
   const deadline = Date.now() + timeout;
-  let last = await playerState(page);
-  while (last !== state) {
+  const seen = [await playerState(page)];
+  while (seen[seen.length - 1] !== state) {
     if (Date.now() > deadline) {
-      throw new Error(`the player state was not "${state}" within ${timeout} ms; it is "${last}"`);
+      throw new Error(
+        `the player state was not "${state}" within ${timeout} ms; it went ${seen.map((s) => `"${s}"`).join(' → ')}`,
+      );
     }
     await page.waitForTimeout(interval);
-    last = await playerState(page);
+    const now = await playerState(page);
+    if (now !== seen[seen.length - 1]) seen.push(now);
   }
+  return seen;
 }
 
 export const PLAYER_ALERT_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';

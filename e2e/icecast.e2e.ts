@@ -120,8 +120,10 @@ describe.concurrent('listening through Icecast', () => {
     const station = await onAir(context);
     const listener = await listen(context, station);
     station.source.drop();
-    // The audio in hand plays out, the server answers 404 while the mount has no source...
-    await waitForState(listener, 'Reconectando... 1', 20_000, 100);
+    // The audio in hand plays out (the end of the server's answer is no listener's pause), the
+    // server answers 404 while the mount has no source...
+    const seen = await waitForState(listener, 'Reconectando... 1', 20_000, 100);
+    expect(seen).toEqual(['Ouvindo', 'Reconectando... 1']);
     await waitForState(listener, 'Reconectando... 2', 10_000, 100);
     // ...and the source is back before the next retry.
     await station.source.start();
@@ -135,7 +137,8 @@ describe.concurrent('listening through Icecast', () => {
     const listener = await listen(context, station);
     station.source.drop();
     await waitForState(listener, 'Reconectando... 1', 20_000, 100);
-    await waitForState(listener, 'Erro', RETRIES_OUT_MS);
+    const seen = await waitForState(listener, 'Erro', RETRIES_OUT_MS, 100);
+    expect(seen).toEqual(['Reconectando... 1', 'Reconectando... 2', 'Reconectando... 3', 'Erro']);
     await acknowledgePlayerAlert(listener, 5_000);
     expect(await station.icecast.listeners(MOUNT)).toBe(0);
 
@@ -154,7 +157,8 @@ describe.concurrent('listening through Icecast', () => {
     await expect
       .poll(() => station.source.connections > before && station.source.onAir, { timeout: 10_000 })
       .toBe(true);
-    await waitForState(listener, 'Reconectando... 1', 20_000, 100);
+    const seen = await waitForState(listener, 'Reconectando... 1', 20_000, 100);
+    expect(seen).toEqual(['Ouvindo', 'Reconectando... 1']);
     await waitForState(listener, 'Ouvindo', RETRIES_OUT_MS);
     expect(await station.icecast.listeners(MOUNT)).toBe(1);
   });

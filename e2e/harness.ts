@@ -89,7 +89,7 @@ export async function openHome(page: Page, url: string): Promise<void> {
   await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
 }
 
-/** The player state the Home screen announces in its live region. */
+/** The player's state text as the home screen shows it ("Ouvindo", "Reconectando... 1", ...). */
 export function playerState(page: Page): Promise<string> {
   return page
     .locator('home-page .player-state')

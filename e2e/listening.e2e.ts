@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import {
   acknowledgePlayerAlert,
   launchBrowser,
-  openHome as openHomeAt,
+  openHome as openAt,
   openPage,
   screenshot,
   startSimulator,
@@ -28,7 +28,7 @@ afterEach(async () => {
 });
 
 function openHome(page: Page): Promise<void> {
-  return openHomeAt(page, sim.url);
+  return openAt(page, sim.url);
 }
 
 interface StreamListener {

@@ -2,7 +2,8 @@ import { stationLoop } from './mp3-loop';
 import { startBroker } from './server';
 
 // Runs the station services simulator: PORT (8100), HOST (127.0.0.1), STATIC_DIR (dist/),
-// CATALOGUE=1 for the two-station catalogue, SONG_ROTATION_MS, VERBOSE=1 to log requests.
+// CATALOGUE=1 for the two-station catalogue, SONG_ROTATION_MS, STREAM_SERVER to hand out the
+// streams of another server (e.g. http://127.0.0.1:8000 for a local Icecast), VERBOSE=1 to log requests.
 async function main(): Promise<void> {
   const env = process.env;
   const loop = stationLoop();
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
     staticDir: env.STATIC_DIR ?? 'dist/',
     catalogue: env.CATALOGUE === '1',
     songRotationMs: env.SONG_ROTATION_MS ? Number(env.SONG_ROTATION_MS) : undefined,
+    streamServer: env.STREAM_SERVER || undefined,
     quiet: env.VERBOSE !== '1',
   });
   console.log(

@@ -29,6 +29,11 @@ export interface BrokerOptions {
   songRotationMs?: number;
   /** Length of the pre-roll ad clip in seconds; default six. */
   adSeconds?: number;
+  /**
+   * A streaming server that carries the stations' streams (e.g. "http://127.0.0.1:8000"): the
+   * stream address given to the app is `<streamServer>/<mount>`. Absent: the simulator's own stream.
+   */
+  streamServer?: string;
   /** No request log (the default). */
   quiet?: boolean;
 }
@@ -114,7 +119,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<RunningBrok
   answerErrors(app);
   registerFaults(app, faults);
   registerRecordRoutes(app, records);
-  registerStationRoutes(app, stations, self);
+  registerStationRoutes(app, stations, self, opts.streamServer?.replace(/\/+$/, ''));
   registerStreamRoutes(app, stations, stream, faults);
   registerNowPlayingRoutes(app, stations, nowPlaying, self);
   registerMusicSearchRoutes(app, stations, self);

@@ -115,7 +115,17 @@ export class Stations {
 const MIN_ICON = 16;
 const MAX_ICON = 1024;
 
-export function registerStationRoutes(app: FastifyInstance, stations: Stations, selfUrl: () => string): void {
+/**
+ * Registers the station routes. With `streamServer` (a streaming server's address, such as a
+ * local Icecast's), the stream address the app is given is that server's mount of the station,
+ * not the simulator's own stream.
+ */
+export function registerStationRoutes(
+  app: FastifyInstance,
+  stations: Stations,
+  selfUrl: () => string,
+  streamServer?: string,
+): void {
   const icons = new Map<string, Buffer>();
 
   app.get('/brokers/ping/', async () => ({ code: '200', message: 'pong' }));
@@ -141,7 +151,8 @@ export function registerStationRoutes(app: FastifyInstance, stations: Stations, 
   app.get<{ Params: { key: string } }>('/brokers/getStreamAddressJson/:key', async (request, reply) => {
     const station = stations.byKey(request.params.key);
     if (!station) return sendError(reply, 404, 'Rádio não encontrada');
-    return { url: `${originOf(request, selfUrl())}/stream/${station.mount}` };
+    const base = streamServer ?? `${originOf(request, selfUrl())}/stream`;
+    return { url: `${base}/${station.mount}` };
   });
 
   // The app writes these addresses with two slashes before the id ("getRadioIcon//849/300"),

@@ -18,7 +18,7 @@ export interface Simulator {
 
 /** Starts the simulator on a free port, serving the built demo app. */
 export async function startSimulator(
-  opts: { catalogue?: boolean; songRotationMs?: number } = {},
+  opts: { catalogue?: boolean; songRotationMs?: number; streamServer?: string } = {},
 ): Promise<Simulator> {
   const broker = await startBroker({ port: 0, staticDir: 'dist', quiet: true, ...opts });
   const url = broker.url.replace(/\/$/, '');
@@ -78,4 +78,60 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Opens the app as a listener does and closes the start-up ad. */
+export async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const close = page.getByRole('button', { name: 'Fechar anúncio' });
+  await close.waitFor({ timeout: 20_000 });
+  await close.click();
+  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
+}
+
+/** The player's state text as the home screen shows it ("Ouvindo", "Reconectando... 1", ...). */
+export function playerState(page: Page): Promise<string> {
+  return page
+    .locator('home-page .player-state')
+    .textContent()
+    .then((t) => (t ?? '').trim());
+}
+
+/**
+ * Waits for a player state and gives the states seen on the way, in order, the last one included;
+ * a short state ("Reconectando... 1") needs an `interval` shorter than it lasts. It polls on its
+ * own rather than through `expect`, so stories running side by side can share it.
+ */
+export async function waitForState(
+  page: Page,
+  state: string,
+  timeout: number,
+  interval = 200,
+): Promise<string[]> {
+  const deadline = Date.now() + timeout;
+  const seen = [await playerState(page)];
+  while (seen[seen.length - 1] !== state) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `the player state was not "${state}" within ${timeout} ms; it went ${seen.map((s) => `"${s}"`).join(' → ')}`,
+      );
+    }
+    await page.waitForTimeout(interval);
+    const now = await playerState(page);
+    if (now !== seen[seen.length - 1]) seen.push(now);
+  }
+  return seen;
+}
+
+export const PLAYER_ALERT_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';
+
+/** The player's alert: the listener reads it and presses "Ok", which leaves the play button. */
+export async function acknowledgePlayerAlert(page: Page, timeout: number): Promise<void> {
+  const alert = page
+    .locator('ion-alert')
+    .filter({ hasText: 'Atenção' })
+    .filter({ hasText: PLAYER_ALERT_TEXT });
+  await alert.waitFor({ timeout });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Tocar' }).waitFor();
 }

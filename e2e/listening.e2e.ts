@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { launchBrowser, openPage, screenshot, startSimulator, type Simulator } from './harness';
+import {
+  acknowledgePlayerAlert,
+  launchBrowser,
+  openHome as openAt,
+  openPage,
+  screenshot,
+  startSimulator,
+  waitForState,
+  type Simulator,
+} from './harness';
 
 let browser: Browser;
 let sim: Simulator;
@@ -18,24 +27,8 @@ afterEach(async () => {
   await sim.clearFaults();
 });
 
-/** Opens the app as a listener does and closes the start-up ad. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto(sim.url);
-  const close = page.getByRole('button', { name: 'Fechar anúncio' });
-  await close.waitFor({ timeout: 20_000 });
-  await close.click();
-  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
-}
-
-function playerState(page: Page): Promise<string> {
-  return page
-    .locator('home-page .player-state')
-    .textContent()
-    .then((t) => (t ?? '').trim());
-}
-
-async function waitForState(page: Page, state: string, timeout: number): Promise<void> {
-  await expect.poll(() => playerState(page), { timeout, interval: 200 }).toBe(state);
+function openHome(page: Page): Promise<void> {
+  return openAt(page, sim.url);
 }
 
 interface StreamListener {
@@ -71,7 +64,7 @@ describe('listening', () => {
     const page = await openPage(browser);
     await openHome(page);
     await waitForState(page, 'Ouvindo', 30_000);
-    await expect.poll(() => playerState(page), { timeout: 30_000, interval: 100 }).toBe('Reconectando... 1');
+    await waitForState(page, 'Reconectando... 1', 30_000, 100);
     await sim.clearFaults();
     await waitForState(page, 'Ouvindo', 30_000);
     await page.close();
@@ -81,13 +74,7 @@ describe('listening', () => {
     await sim.fault({ stream: 'refuse' });
     const page = await openPage(browser);
     await openHome(page);
-    const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' });
-    await alert.waitFor({ timeout: 45_000 });
-    await expect
-      .poll(() => alert.textContent())
-      .toContain('Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.');
-    await alert.getByRole('button', { name: 'Ok' }).click();
-    await page.getByRole('button', { name: 'Tocar' }).waitFor();
+    await acknowledgePlayerAlert(page, 45_000);
     await page.close();
   });
 

@@ -88,6 +88,24 @@ describe('stream address', () => {
     );
     expect(JSON.parse(res.body)).toEqual({ url: `${broker.url}stream/corvela.mp3` });
   });
+
+  it("is the streaming server's mount of each station when one carries the streams", async () => {
+    const relayed = await startTestBroker({ catalogue: true, streamServer: 'http://127.0.0.1:8000/' });
+    try {
+      const app = (await (await fetch(`${relayed.url}brokers/getRadioJson/${APP_KEY}`)).json()) as {
+        radios: { key: string }[];
+      };
+      const urls = await Promise.all(
+        app.radios.map(async (r) => {
+          const res = await fetch(`${relayed.url}brokers/getStreamAddressJson/${r.key}`);
+          return ((await res.json()) as { url: string }).url;
+        }),
+      );
+      expect(urls).toEqual(['http://127.0.0.1:8000/corvela.mp3', 'http://127.0.0.1:8000/corvela-sul.mp3']);
+    } finally {
+      await relayed.close();
+    }
+  });
 });
 
 describe('station icon', () => {

@@ -1,0 +1,5 @@
+package br.com.corvelafm.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,72 +1,78 @@
 import type { Platform } from '../ports';
 import type { PlatformOptions } from '../platform-options';
-import { WebAdvertisingId } from '../web/advertising-id.web';
-import { WebAndroidStreamPlayer } from '../web/android-stream-player.web';
-import { WebForegroundNotification } from '../web/foreground-notification.web';
 import { WebLocalStore } from '../web/local-store.web';
 import { WebLogger } from '../web/logger.web';
 import { WebMedia } from '../web/media.web';
 import { WebNetwork } from '../web/network.web';
-import { WebSecureStorage } from '../web/secure-storage.web';
-import { WebSim } from '../web/sim.web';
 import { createUiShell } from '../web/ui-shell';
-import { WebVideo } from '../web/video.web';
 import { WebHttp } from '../web/web-http.web';
+import { CapacitorAds } from './ads.capacitor';
+import { CapacitorAdvertisingId } from './advertising-id.capacitor';
+import { CapacitorAndroidStreamPlayer } from './android-stream-player.capacitor';
+import { CapacitorAppAvailability } from './app-availability.capacitor';
+import { CapacitorAppInfo } from './app-info.capacitor';
+import { CapacitorBackButton } from './back-button.capacitor';
+import { CapacitorBackgroundMode } from './background-mode.capacitor';
 import { CapacitorDevice } from './device.capacitor';
+import { CapacitorExit } from './exit.capacitor';
+import { CapacitorForegroundNotification } from './foreground-notification.capacitor';
+import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
+import { CapacitorKeyboard } from './keyboard.capacitor';
+import { CapacitorLocation } from './location.capacitor';
+import { CapacitorMedia } from './media.capacitor';
+import { CapacitorMediaControls } from './media-controls.capacitor';
 import { CapacitorNativeHttp } from './native-http.capacitor';
-import {
-  UnavailableAds,
-  UnavailableAppAvailability,
-  UnavailableAppInfo,
-  UnavailableBackButton,
-  UnavailableBackgroundMode,
-  UnavailableExit,
-  UnavailableInAppBrowser,
-  UnavailableLocation,
-  UnavailableMediaControls,
-  UnavailableNativeStore,
-  UnavailablePush,
-  UnavailableShare,
-  UnavailableSplash,
-  UnavailableStatusBar,
-} from './unavailable.capacitor';
+import { CapacitorNativeStore } from './native-store.capacitor';
+import { NativeStream } from './native-stream.capacitor';
+import { CapacitorPush } from './push.capacitor';
+import { CapacitorSecureStorage } from './secure-storage.capacitor';
+import { CapacitorShare } from './share.capacitor';
+import { CapacitorSim } from './sim.capacitor';
+import { CapacitorSplash } from './splash.capacitor';
+import { CapacitorStatusBar } from './status-bar.capacitor';
+import { CapacitorVideo } from './video.capacitor';
 
 /**
- * Every port for the app inside the phone's web view. The screens, the page's
- * own storage, the network events, HTML audio and the core's native HTTP
- * work as they are; every service that needs a Capacitor plugin fails as
- * unavailable until its plugin is installed.
+ * Every port for the app inside the phone's web view: the screens, the page's own storage, the
+ * network events and the web HTTP client are the web view's; every phone service is its
+ * Capacitor plugin. The live stream has one native player, shared by the Android stream
+ * player, the media service and the lock-screen controls (only one of the two players is used
+ * on a phone).
  */
 export function createCapacitorPlatform(options: PlatformOptions): Platform {
   const logger = new WebLogger();
+  const device = new CapacitorDevice();
+  const platformName = (): string => device.platformName();
+  const stream = new NativeStream(logger);
   return {
     ...createUiShell(options, logger),
-    backButton: new UnavailableBackButton(logger),
-    splash: new UnavailableSplash(),
-    statusBar: new UnavailableStatusBar(),
-    exit: new UnavailableExit(logger),
-    backgroundMode: new UnavailableBackgroundMode(logger),
+    keyboard: new CapacitorKeyboard(),
+    backButton: new CapacitorBackButton(logger),
+    splash: new CapacitorSplash(),
+    statusBar: new CapacitorStatusBar(),
+    exit: new CapacitorExit(logger),
+    backgroundMode: new CapacitorBackgroundMode(logger),
     nativeHttp: new CapacitorNativeHttp(),
     webHttp: new WebHttp(),
-    nativeStore: new UnavailableNativeStore(),
+    nativeStore: new CapacitorNativeStore(),
     localStore: new WebLocalStore(),
-    secureStorage: new WebSecureStorage(),
-    device: new CapacitorDevice(),
-    appInfo: new UnavailableAppInfo(),
-    advertisingId: new WebAdvertisingId(),
-    sim: new WebSim(),
-    location: new UnavailableLocation(),
+    secureStorage: new CapacitorSecureStorage(),
+    device,
+    appInfo: new CapacitorAppInfo(),
+    advertisingId: new CapacitorAdvertisingId(platformName),
+    sim: new CapacitorSim(),
+    location: new CapacitorLocation(logger),
     network: new WebNetwork(),
-    androidStreamPlayer: new WebAndroidStreamPlayer(),
-    foregroundNotification: new WebForegroundNotification(),
-    media: new WebMedia(),
-    mediaControls: new UnavailableMediaControls(),
-    video: new WebVideo(),
-    push: new UnavailablePush(),
-    ads: new UnavailableAds(),
-    inAppBrowser: new UnavailableInAppBrowser(logger),
-    appAvailability: new UnavailableAppAvailability(),
-    share: new UnavailableShare(),
+    androidStreamPlayer: new CapacitorAndroidStreamPlayer(stream),
+    foregroundNotification: new CapacitorForegroundNotification(logger),
+    media: new CapacitorMedia(stream, new WebMedia()),
+    mediaControls: new CapacitorMediaControls(stream),
+    video: new CapacitorVideo(),
+    push: new CapacitorPush(logger),
+    ads: new CapacitorAds(platformName, logger),
+    inAppBrowser: new CapacitorInAppBrowser(logger),
+    appAvailability: new CapacitorAppAvailability(),
+    share: new CapacitorShare(),
     logger,
   };
 }

@@ -1,27 +1,38 @@
 import { Capacitor } from '@capacitor/core';
-import { PlatformUnavailableError, type DeviceInfo, type DevicePort } from '../ports';
+import { Device } from '@capacitor/device';
+import type { DeviceInfo, DevicePort } from '../ports';
+
+export type DeviceApi = Pick<typeof Device, 'getInfo' | 'getId'>;
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
 
+function platformNameOf(platform: string): string {
+  return PLATFORM_NAMES[platform] ?? platform;
+}
+
 /**
- * The phone's platform name comes from the core; the model, the system
- * version and the unique id need the device plugin, which is not installed.
+ * The phone's platform name comes from the core at once; the model and the system version from
+ * the device plugin. The unique id is the plugin's: the vendor id on iOS, the Android id (one per
+ * signing key, user and device) on Android.
  */
 export class CapacitorDevice implements DevicePort {
   readonly isNative = true;
 
-  constructor(private readonly getPlatform: () => string = () => Capacitor.getPlatform()) {}
+  constructor(
+    private readonly getPlatform: () => string = () => Capacitor.getPlatform(),
+    private readonly api: DeviceApi = Device,
+  ) {}
 
   async info(): Promise<DeviceInfo> {
-    throw new PlatformUnavailableError('As informações do aparelho');
+    const info = await this.api.getInfo();
+    return { platform: platformNameOf(info.platform), model: info.model, osVersion: info.osVersion };
   }
 
   platformName(): string {
-    const platform = this.getPlatform();
-    return PLATFORM_NAMES[platform] ?? platform;
+    return platformNameOf(this.getPlatform());
   }
 
   async uniqueId(): Promise<string> {
-    throw new PlatformUnavailableError('O identificador do aparelho');
+    return (await this.api.getId()).identifier;
   }
 }

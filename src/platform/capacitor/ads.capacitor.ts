@@ -1,0 +1,108 @@
+import {
+  AdMob,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  AdUnitIds,
+  AdsPort,
+  BannerRequest,
+  InterstitialEventName,
+  ListenerHandle,
+  LoggerPort,
+} from '../ports';
+import { pluginListener } from './plugin-listener';
+
+export type AdMobApi = Pick<
+  typeof AdMob,
+  'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner'
+> & {
+  addListener(eventName: InterstitialAdPluginEvents, listenerFunc: () => void): Promise<PluginListenerHandle>;
+};
+
+/**
+ * The app's interstitial events as the AdMob plugin names them. The plugin has no event for a
+ * failure beside loading and showing, so "admob.interstitial.error" is never raised: a failed
+ * load or show raises its own event and rejects its call.
+ */
+export const INTERSTITIAL_EVENTS: Record<InterstitialEventName, InterstitialAdPluginEvents | undefined> = {
+  'admob.interstitial.open': InterstitialAdPluginEvents.Showed,
+  'admob.interstitial.close': InterstitialAdPluginEvents.Dismissed,
+  'admob.interstitial.load_fail': InterstitialAdPluginEvents.FailedToLoad,
+  'admob.interstitial.fail': InterstitialAdPluginEvents.FailedToShow,
+  'admob.interstitial.error': undefined,
+};
+
+const POSITIONS: Record<string, BannerAdPosition> = {
+  top: BannerAdPosition.TOP_CENTER,
+  bottom: BannerAdPosition.BOTTOM_CENTER,
+};
+
+/**
+ * Google AdMob through the community plugin: the running platform's unit of each pair, test ads
+ * while dev mode is on. The plugin starts on first use. A banner size the plugin does not know
+ * is an adaptive banner (the old smart banner's successor).
+ */
+export class CapacitorAds implements AdsPort {
+  private testing = false;
+  private started?: Promise<void>;
+
+  constructor(
+    private readonly platform: () => string,
+    private readonly logger: LoggerPort,
+    private readonly api: AdMobApi = AdMob,
+  ) {}
+
+  setDevMode(on: boolean): void {
+    this.testing = on;
+  }
+
+  async loadInterstitial(request: { id: AdUnitIds }): Promise<void> {
+    const adId = this.unitOf(request?.id);
+    await this.start();
+    await this.api.prepareInterstitial({ adId, isTesting: this.testing });
+  }
+
+  async showInterstitial(): Promise<void> {
+    await this.start();
+    await this.api.showInterstitial();
+  }
+
+  async showBanner(request: BannerRequest): Promise<void> {
+    const adId = this.unitOf(request?.id);
+    await this.start();
+    const sizes = Object.values(BannerAdSize) as string[];
+    await this.api.showBanner({
+      adId,
+      isTesting: this.testing,
+      position: POSITIONS[request.position] ?? BannerAdPosition.TOP_CENTER,
+      adSize: sizes.includes(request.size) ? (request.size as BannerAdSize) : BannerAdSize.ADAPTIVE_BANNER,
+    });
+  }
+
+  async hideBanner(_id: AdUnitIds): Promise<void> {
+    await this.api.hideBanner();
+  }
+
+  on(event: InterstitialEventName, handler: () => void): ListenerHandle {
+    const pluginEvent = INTERSTITIAL_EVENTS[event];
+    if (!pluginEvent) return { remove: () => {} };
+    return pluginListener(this.api.addListener(pluginEvent, () => handler()), this.logger, 'AdMob');
+  }
+
+  private start(): Promise<void> {
+    this.started ??= this.api.initialize({ initializeForTesting: this.testing }).catch((e: unknown) => {
+      this.started = undefined;
+      throw e;
+    });
+    return this.started;
+  }
+
+  private unitOf(id: AdUnitIds | undefined): string {
+    const unit = this.platform() === 'Android' ? id?.android : id?.ios;
+    if (typeof unit !== 'string' || unit.trim() === '') throw new Error('Anúncio sem identificador');
+    return unit.trim();
+  }
+}

@@ -1,0 +1,19 @@
+import { App } from '@capacitor/app';
+import type { ExitPort, LoggerPort } from '../ports';
+
+export type ExitApi = Pick<typeof App, 'exitApp'>;
+
+/**
+ * Ends the app through the app plugin. Android closes it; iOS offers no way for an app to end
+ * itself, so there the plugin's refusal is written to the console and the app stays open.
+ */
+export class CapacitorExit implements ExitPort {
+  constructor(
+    private readonly logger: LoggerPort,
+    private readonly api: ExitApi = App,
+  ) {}
+
+  exitApp(): void {
+    this.api.exitApp().catch((e: unknown) => this.logger.error('Não foi possível fechar o aplicativo', e));
+  }
+}

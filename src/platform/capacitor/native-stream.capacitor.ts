@@ -1,0 +1,300 @@
+import { AudioPlayer, type AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
+import type { ListenerHandle, LoggerPort } from '../ports';
+
+/** The part of the native audio plugin the stream uses. */
+export type NativeAudioApi = Pick<
+  AudioPlayerPlugin,
+  | 'create'
+  | 'initialize'
+  | 'changeAudioSource'
+  | 'changeMetadata'
+  | 'play'
+  | 'stop'
+  | 'destroy'
+  | 'setVolume'
+  | 'getCurrentTime'
+  | 'onAudioEnd'
+  | 'onPlaybackStatusChange'
+>;
+
+/** The one audio source of the plugin that owns the playback notification and the lock screen. */
+export const STREAM_AUDIO_ID = 'corvela-stream';
+
+/** How often the stall watchdog reads the playing position. */
+export const WATCHDOG_INTERVAL_MS = 1000;
+
+export interface NativeStreamTiming {
+  /** No audio this long after a play is a fault. */
+  connectTimeoutMs: number;
+  /** A playing stream whose position has not moved this long is a fault. */
+  stallTimeoutMs: number;
+  /** Faults the stream recovers from by itself (reopening the address) before it reports one. */
+  retryCount: number;
+}
+
+export interface NativeStreamMetadata {
+  title: string;
+  artist: string;
+  album: string;
+  artwork: string;
+}
+
+/** What the stream tells its owner; nothing is told after `close`. */
+export interface NativeStreamHandlers {
+  /** Audio has started (again) after a play or a recovered fault. */
+  onPlaying(): void;
+  /** A play or a recovery is under way: no audio yet. */
+  onConnecting(): void;
+  /** Paused or stopped from outside the app: the notification, the lock screen, another app's audio. */
+  onStoppedOutside(): void;
+  /** The stream reached its end (a live stream never should). */
+  onEnded(): void;
+  /** A failure the stream did not recover from: a refused call, no audio in time, a stall. */
+  onFault(error: unknown): void;
+}
+
+export type OutsideAction = 'play' | 'pause';
+
+type Phase = 'closed' | 'connecting' | 'playing' | 'stopped';
+
+/**
+ * A live stream in the native audio plugin's media session (a Media3 service on Android, an
+ * AVPlayer with the Now Playing centre on iOS), so it goes on in the background. The plugin
+ * reports only "playing", "paused", "stopped" and the end of the audio; it has no error or
+ * buffering notice, and on Android a player that failed can still say "playing". So a play
+ * that brings no audio in time, and a position that stops moving, are faults found here, and
+ * the plugin's own "paused" or "stopped" counts only when the app did not ask for it. Calls to
+ * the plugin run one after the other, so a close always lands before the next open.
+ */
+export class NativeStream {
+  private phase: Phase = 'closed';
+  /** Bumped by every open: notices of a destroyed source are ignored. */
+  private source = 0;
+  private readonly actionListeners = new Set<(action: OutsideAction) => void>();
+  /** Bumped by every open, switch, stop and close: a late answer of an earlier one does nothing. */
+  private attempt = 0;
+  private retries = 0;
+  private url = '';
+  private queue: Promise<unknown> = Promise.resolve();
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  private handlers: NativeStreamHandlers | undefined;
+  private metadata: NativeStreamMetadata;
+
+  constructor(
+    private readonly logger: LoggerPort,
+    private readonly api: NativeAudioApi = AudioPlayer,
+    metadata: NativeStreamMetadata = { title: '', artist: '', album: '', artwork: '' },
+  ) {
+    this.metadata = metadata;
+  }
+
+  get isOpen(): boolean {
+    return this.phase !== 'closed';
+  }
+
+  /** Creates the plugin's audio source for the address and plays it; closes an open one first. */
+  open(url: string, timing: NativeStreamTiming, handlers: NativeStreamHandlers): void {
+    if (this.phase !== 'closed') this.close();
+    this.handlers = handlers;
+    this.timing = timing;
+    this.url = url;
+    this.retries = 0;
+    const attempt = this.begin();
+    const source = ++this.source;
+    const id = { audioId: STREAM_AUDIO_ID };
+    this.enqueue(attempt, async () => {
+      await this.api.create({
+        ...id,
+        audioSource: url,
+        friendlyTitle: this.metadata.title,
+        artistName: this.metadata.artist,
+        albumTitle: this.metadata.album,
+        artworkSource: this.metadata.artwork || undefined,
+        useForNotification: true,
+        showSeekBackward: false,
+        showSeekForward: false,
+      });
+      // The plugin keeps these callbacks with the audio source and drops them when it is destroyed.
+      await this.api.onPlaybackStatusChange(id, ({ status }) => this.onStatus(source, status));
+      await this.api.onAudioEnd(id, () => this.onEnd(attempt));
+      await this.api.initialize(id);
+      await this.api.play(id);
+    });
+  }
+
+  /** Switches the open source to another address and plays it. */
+  switchTo(url: string): void {
+    if (this.phase === 'closed') return;
+    this.url = url;
+    this.retries = 0;
+    this.replay(this.begin());
+  }
+
+  /** Stops the audio; the source stays open for the next switch. */
+  stop(): void {
+    if (this.phase === 'closed') return;
+    this.attempt++;
+    this.phase = 'stopped';
+    this.clearTimers();
+    this.enqueue(this.attempt, () => this.api.stop({ audioId: STREAM_AUDIO_ID }), true);
+  }
+
+  /** Destroys the source; it reports nothing more. */
+  close(): void {
+    if (this.phase === 'closed') return;
+    this.attempt++;
+    this.phase = 'closed';
+    this.clearTimers();
+    this.handlers = undefined;
+    this.enqueue(this.attempt, () => this.api.destroy({ audioId: STREAM_AUDIO_ID }), true);
+  }
+
+  setVolume(volume: number): void {
+    if (this.phase === 'closed') return;
+    const v = Math.min(1, Math.max(0, volume));
+    this.enqueue(this.attempt, () => this.api.setVolume({ audioId: STREAM_AUDIO_ID, volume: v }), true);
+  }
+
+  /** The title, artist and artwork of the playback notification, now and for later opens. */
+  setMetadata(metadata: NativeStreamMetadata): void {
+    this.metadata = metadata;
+    if (this.phase === 'closed') return;
+    this.enqueue(
+      this.attempt,
+      () =>
+        this.api.changeMetadata({
+          audioId: STREAM_AUDIO_ID,
+          friendlyTitle: metadata.title,
+          artistName: metadata.artist,
+          albumTitle: metadata.album,
+          artworkSource: metadata.artwork || undefined,
+        }),
+      true,
+    );
+  }
+
+  private timing: NativeStreamTiming = { connectTimeoutMs: 15000, stallTimeoutMs: 15000, retryCount: 0 };
+
+  private begin(): number {
+    const attempt = ++this.attempt;
+    this.phase = 'connecting';
+    this.clearTimers();
+    this.handlers?.onConnecting();
+    this.connectTimer = setTimeout(() => this.fault(attempt, new Error('Sem áudio no tempo de conexão')), this.timing.connectTimeoutMs);
+    return attempt;
+  }
+
+  private replay(attempt: number): void {
+    const id = { audioId: STREAM_AUDIO_ID };
+    const url = this.url;
+    this.enqueue(attempt, async () => {
+      await this.api.changeAudioSource({ ...id, source: url });
+      await this.api.play(id);
+    });
+  }
+
+  /**
+   * Runs a plugin call after the ones before it. A failure of a call that still matters is a
+   * fault; a failure of a stop, a close or a setting is only written down.
+   */
+  private enqueue(attempt: number, call: () => Promise<unknown>, logOnly = false): void {
+    this.queue = this.queue
+      .then(call)
+      .catch((e: unknown) => {
+        if (logOnly) this.logger.error('NativeStream: o player nativo recusou a chamada', e);
+        else this.fault(attempt, e);
+      });
+  }
+
+  private onStatus(source: number, status: 'playing' | 'paused' | 'stopped'): void {
+    if (source !== this.source || this.phase === 'closed') return;
+    if (status === 'playing' && this.phase === 'stopped') {
+      // Play on the lock screen or the notification after a pause there.
+      this.emitAction('play');
+      return;
+    }
+    if (status === 'playing') {
+      if (this.phase !== 'connecting') return;
+      this.phase = 'playing';
+      this.clearTimers();
+      this.startWatchdog(this.attempt);
+      this.retries = 0;
+      this.handlers?.onPlaying();
+      return;
+    }
+    // A pause or stop the app asked for is already known; only one from outside is news.
+    if (this.phase !== 'connecting' && this.phase !== 'playing') return;
+    this.attempt++;
+    this.phase = 'stopped';
+    this.clearTimers();
+    this.handlers?.onStoppedOutside();
+    this.emitAction('pause');
+  }
+
+  /** Play and pause pressed on the lock screen or the notification; the handle takes the listener off. */
+  onOutsideAction(listener: (action: OutsideAction) => void): ListenerHandle {
+    this.actionListeners.add(listener);
+    return { remove: () => this.actionListeners.delete(listener) };
+  }
+
+  private emitAction(action: OutsideAction): void {
+    for (const listener of [...this.actionListeners]) listener(action);
+  }
+
+  private onEnd(attempt: number): void {
+    if (attempt !== this.attempt || this.phase === 'closed' || this.phase === 'stopped') return;
+    this.attempt++;
+    this.phase = 'stopped';
+    this.clearTimers();
+    this.handlers?.onEnded();
+  }
+
+  private fault(attempt: number, error: unknown): void {
+    if (attempt !== this.attempt || (this.phase !== 'connecting' && this.phase !== 'playing')) return;
+    if (this.retries < this.timing.retryCount) {
+      this.retries++;
+      this.logger.log('NativeStream: reabrindo o stream, tentativa ' + this.retries, error);
+      this.replay(this.begin());
+      return;
+    }
+    this.attempt++;
+    this.phase = 'stopped';
+    this.clearTimers();
+    // The failed player is stopped, so it cannot come back beside the next play.
+    this.enqueue(this.attempt, () => this.api.stop({ audioId: STREAM_AUDIO_ID }), true);
+    this.handlers?.onFault(error);
+  }
+
+  private startWatchdog(attempt: number): void {
+    let position = -1;
+    let movedAt = Date.now();
+    let reading = false;
+    this.watchdog = setInterval(() => {
+      if (reading) return;
+      reading = true;
+      this.api
+        .getCurrentTime({ audioId: STREAM_AUDIO_ID })
+        .then(({ currentTime }) => {
+          const now = Date.now();
+          if (currentTime !== position) {
+            position = currentTime;
+            movedAt = now;
+          } else if (now - movedAt >= this.timing.stallTimeoutMs) {
+            this.fault(attempt, new Error('O stream parou'));
+          }
+        })
+        .catch((e: unknown) => this.fault(attempt, e))
+        .finally(() => {
+          reading = false;
+        });
+    }, WATCHDOG_INTERVAL_MS);
+  }
+
+  private clearTimers(): void {
+    if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
+    if (this.watchdog !== undefined) clearInterval(this.watchdog);
+    this.connectTimer = undefined;
+    this.watchdog = undefined;
+  }
+}

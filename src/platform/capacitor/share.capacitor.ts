@@ -1,0 +1,28 @@
+import { Share } from '@capacitor/share';
+import type { SharePort } from '../ports';
+
+export type ShareApi = Pick<typeof Share, 'share'>;
+
+/**
+ * The system's share sheet. No maintained plugin shares straight into Facebook's or Twitter's
+ * app, so those open the same sheet, where the listener picks the app.
+ */
+export class CapacitorShare implements SharePort {
+  constructor(private readonly api: ShareApi = Share) {}
+
+  async shareNative(message?: string, subject?: string, link?: string): Promise<void> {
+    const options: { title?: string; text?: string; url?: string; dialogTitle?: string } = {};
+    if (subject) options.title = options.dialogTitle = subject;
+    if (message) options.text = message;
+    if (link) options.url = link;
+    await this.api.share(options);
+  }
+
+  shareViaFacebook(message?: string, link?: string): Promise<void> {
+    return this.shareNative(message, undefined, link);
+  }
+
+  shareViaTwitter(message?: string, link?: string): Promise<void> {
+    return this.shareNative(message, undefined, link);
+  }
+}

@@ -1,7 +1,11 @@
-import { VideoPlayer } from '@capgo/capacitor-video-player';
+import { registerPlugin } from '@capacitor/core';
+import type { VideoPlayerPlugin } from '@capgo/capacitor-video-player';
 import type { VideoOptions, VideoPlayerPort } from '../ports';
 
-export type VideoPlayerApi = Pick<typeof VideoPlayer, 'initPlayer'>;
+/** The plugin's native side only: its browser side carries a whole HLS player the phone never loads. */
+const VideoPlayer = registerPlugin<VideoPlayerPlugin>('VideoPlayer');
+
+export type VideoPlayerApi = Pick<VideoPlayerPlugin, 'initPlayer'>;
 
 export const VIDEO_PLAYER_ID = 'corvela-video';
 

@@ -1,5 +1,5 @@
-import {
-  AdMob,
+import type {
+  AdMobPlugin,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
@@ -14,12 +14,16 @@ import type {
   LoggerPort,
 } from '../ports';
 import { pluginListener } from './plugin-listener';
+import { AdMob } from './plugins.capacitor';
 
 export type AdMobApi = Pick<
-  typeof AdMob,
+  AdMobPlugin,
   'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner'
 > & {
-  addListener(eventName: InterstitialAdPluginEvents, listenerFunc: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: `${InterstitialAdPluginEvents}`,
+    listenerFunc: () => void,
+  ): Promise<PluginListenerHandle>;
 };
 
 /**
@@ -27,18 +31,27 @@ export type AdMobApi = Pick<
  * failure beside loading and showing, so "admob.interstitial.error" is never raised: a failed
  * load or show raises its own event and rejects its call.
  */
-export const INTERSTITIAL_EVENTS: Record<InterstitialEventName, InterstitialAdPluginEvents | undefined> = {
-  'admob.interstitial.open': InterstitialAdPluginEvents.Showed,
-  'admob.interstitial.close': InterstitialAdPluginEvents.Dismissed,
-  'admob.interstitial.load_fail': InterstitialAdPluginEvents.FailedToLoad,
-  'admob.interstitial.fail': InterstitialAdPluginEvents.FailedToShow,
-  'admob.interstitial.error': undefined,
-};
+export const INTERSTITIAL_EVENTS: Record<InterstitialEventName, `${InterstitialAdPluginEvents}` | undefined> =
+  {
+    'admob.interstitial.open': 'interstitialAdShowed',
+    'admob.interstitial.close': 'interstitialAdDismissed',
+    'admob.interstitial.load_fail': 'interstitialAdFailedToLoad',
+    'admob.interstitial.fail': 'interstitialAdFailedToShow',
+    'admob.interstitial.error': undefined,
+  };
 
-const POSITIONS: Record<string, BannerAdPosition> = {
-  top: BannerAdPosition.TOP_CENTER,
-  bottom: BannerAdPosition.BOTTOM_CENTER,
-};
+const POSITIONS: Record<string, `${BannerAdPosition}`> = { top: 'TOP_CENTER', bottom: 'BOTTOM_CENTER' };
+
+/** The plugin's banner sizes (its enum's values, spelled here so its module stays out of the bundle). */
+const SIZES: ReadonlySet<string> = new Set<`${BannerAdSize}`>([
+  'BANNER',
+  'FULL_BANNER',
+  'LARGE_BANNER',
+  'MEDIUM_RECTANGLE',
+  'LEADERBOARD',
+  'ADAPTIVE_BANNER',
+  'SMART_BANNER',
+]);
 
 /**
  * Google AdMob through the community plugin: the running platform's unit of each pair, test ads
@@ -73,12 +86,11 @@ export class CapacitorAds implements AdsPort {
   async showBanner(request: BannerRequest): Promise<void> {
     const adId = this.unitOf(request?.id);
     await this.start();
-    const sizes = Object.values(BannerAdSize) as string[];
     await this.api.showBanner({
       adId,
       isTesting: this.testing,
-      position: POSITIONS[request.position] ?? BannerAdPosition.TOP_CENTER,
-      adSize: sizes.includes(request.size) ? (request.size as BannerAdSize) : BannerAdSize.ADAPTIVE_BANNER,
+      position: (POSITIONS[request.position] ?? 'TOP_CENTER') as BannerAdPosition,
+      adSize: (SIZES.has(request.size) ? request.size : 'ADAPTIVE_BANNER') as BannerAdSize,
     });
   }
 
@@ -89,7 +101,11 @@ export class CapacitorAds implements AdsPort {
   on(event: InterstitialEventName, handler: () => void): ListenerHandle {
     const pluginEvent = INTERSTITIAL_EVENTS[event];
     if (!pluginEvent) return { remove: () => {} };
-    return pluginListener(this.api.addListener(pluginEvent, () => handler()), this.logger, 'AdMob');
+    return pluginListener(
+      this.api.addListener(pluginEvent, () => handler()),
+      this.logger,
+      'AdMob',
+    );
   }
 
   private start(): Promise<void> {

@@ -1,4 +1,5 @@
-import { AdvertisingId, type AdvertisingStatus } from '@capacitor-community/advertising-id';
+import type { AdvertisingStatus } from '@capacitor-community/advertising-id';
+import { AdvertisingId } from './plugins.capacitor';
 import type { AdvertisingIdPort, AdvertisingInfo, TrackingPermission } from '../ports';
 
 export type AdvertisingIdApi = Pick<typeof AdvertisingId, 'getAdvertisingId' | 'requestTracking'>;
@@ -29,7 +30,9 @@ export class CapacitorAdvertisingId implements AdvertisingIdPort {
     const trackingPermission = permissionOf(status);
     const usable = typeof id === 'string' && id !== '' && !ZERO_ID.test(id) ? id : undefined;
     if (!usable) return { trackingPermission };
-    return this.platform() === 'iOS' ? { trackingPermission, idfa: usable } : { trackingPermission, aaid: usable };
+    return this.platform() === 'iOS'
+      ? { trackingPermission, idfa: usable }
+      : { trackingPermission, aaid: usable };
   }
 
   async requestPermission(): Promise<TrackingPermission> {

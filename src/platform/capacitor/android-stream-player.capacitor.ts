@@ -7,8 +7,14 @@ export const BUFFERING_EVENT: AndroidStreamEvent = {
   playbackState: 'STATE_BUFFERING',
   loading: true,
 };
-export const READY_EVENT: AndroidStreamEvent = { eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_READY' };
-export const ENDED_EVENT: AndroidStreamEvent = { eventType: 'STATE_CHANGED_EVENT', playbackState: 'STATE_ENDED' };
+export const READY_EVENT: AndroidStreamEvent = {
+  eventType: 'STATE_CHANGED_EVENT',
+  playbackState: 'STATE_READY',
+};
+export const ENDED_EVENT: AndroidStreamEvent = {
+  eventType: 'STATE_CHANGED_EVENT',
+  playbackState: 'STATE_ENDED',
+};
 export const STOP_EVENT: AndroidStreamEvent = { eventType: 'STOP_EVENT' };
 
 /**

@@ -1,4 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher } from './plugins.capacitor';
 import type { AppAvailabilityPort } from '../ports';
 
 export type AppAvailabilityApi = Pick<typeof AppLauncher, 'canOpenUrl'>;

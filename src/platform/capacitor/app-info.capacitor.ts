@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './plugins.capacitor';
 import type { AppInfoPort } from '../ports';
 
 export type AppInfoApi = Pick<typeof App, 'getInfo'>;

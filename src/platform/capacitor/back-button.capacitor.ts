@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './plugins.capacitor';
 import type { BackButtonPort, ListenerHandle, LoggerPort } from '../ports';
 import { pluginListener } from './plugin-listener';
 

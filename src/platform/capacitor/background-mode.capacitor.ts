@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './plugins.capacitor';
 import {
   PlatformUnavailableError,
   type BackgroundModeDefaults,

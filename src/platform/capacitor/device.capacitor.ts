@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { Device } from './plugins.capacitor';
 import type { DeviceInfo, DevicePort } from '../ports';
 
 export type DeviceApi = Pick<typeof Device, 'getInfo' | 'getId'>;

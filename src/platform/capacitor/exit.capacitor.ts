@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './plugins.capacitor';
 import type { ExitPort, LoggerPort } from '../ports';
 
 export type ExitApi = Pick<typeof App, 'exitApp'>;

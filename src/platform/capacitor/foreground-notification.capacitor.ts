@@ -1,7 +1,10 @@
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
+import { ForegroundService } from './plugins.capacitor';
 import type { ForegroundNotificationPort, LoggerPort } from '../ports';
 
-export type ForegroundServiceApi = Pick<typeof ForegroundService, 'startForegroundService' | 'stopForegroundService'>;
+export type ForegroundServiceApi = Pick<
+  typeof ForegroundService,
+  'startForegroundService' | 'stopForegroundService'
+>;
 
 /** One notification, so a second start replaces the first. */
 export const FOREGROUND_NOTIFICATION_ID = 1;

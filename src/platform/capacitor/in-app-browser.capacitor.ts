@@ -1,5 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher, Browser } from './plugins.capacitor';
 import type { InAppBrowserPort, LoggerPort } from '../ports';
 
 export type BrowserApi = Pick<typeof Browser, 'open'>;

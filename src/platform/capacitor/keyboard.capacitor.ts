@@ -1,4 +1,4 @@
-import { Keyboard } from '@capacitor/keyboard';
+import { Keyboard } from './plugins.capacitor';
 import type { KeyboardPort } from '../ports';
 
 export type KeyboardApi = Pick<typeof Keyboard, 'hide'>;

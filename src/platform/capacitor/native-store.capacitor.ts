@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from './plugins.capacitor';
 import type { NativeStorePort } from '../ports';
 
 export type PreferencesApi = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;

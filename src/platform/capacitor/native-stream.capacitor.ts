@@ -1,4 +1,5 @@
-import { AudioPlayer, type AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
+import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
+import { AudioPlayer } from './plugins.capacitor';
 import type { ListenerHandle, LoggerPort } from '../ports';
 
 /** The part of the native audio plugin the stream uses. */
@@ -181,7 +182,10 @@ export class NativeStream {
     this.phase = 'connecting';
     this.clearTimers();
     this.handlers?.onConnecting();
-    this.connectTimer = setTimeout(() => this.fault(attempt, new Error('Sem áudio no tempo de conexão')), this.timing.connectTimeoutMs);
+    this.connectTimer = setTimeout(
+      () => this.fault(attempt, new Error('Sem áudio no tempo de conexão')),
+      this.timing.connectTimeoutMs,
+    );
     return attempt;
   }
 
@@ -199,12 +203,10 @@ export class NativeStream {
    * fault; a failure of a stop, a close or a setting is only written down.
    */
   private enqueue(attempt: number, call: () => Promise<unknown>, logOnly = false): void {
-    this.queue = this.queue
-      .then(call)
-      .catch((e: unknown) => {
-        if (logOnly) this.logger.error('NativeStream: o player nativo recusou a chamada', e);
-        else this.fault(attempt, e);
-      });
+    this.queue = this.queue.then(call).catch((e: unknown) => {
+      if (logOnly) this.logger.error('NativeStream: o player nativo recusou a chamada', e);
+      else this.fault(attempt, e);
+    });
   }
 
   private onStatus(source: number, status: 'playing' | 'paused' | 'stopped'): void {

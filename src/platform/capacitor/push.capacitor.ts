@@ -1,17 +1,16 @@
-import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { ListenerHandle, LoggerPort, PushMessagingPort, PushNotificationData } from '../ports';
+import { FirebaseMessaging } from './plugins.capacitor';
 import { pluginListener } from './plugin-listener';
-
-/**
- * The plugin's native side, registered here without its browser side: that one needs the
- * Firebase web SDK, which the app neither ships nor needs in a phone's web view.
- */
-const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 export type MessagingApi = Pick<
   FirebaseMessagingPlugin,
-  'checkPermissions' | 'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'getToken'
+  | 'subscribeToTopic'
+  | 'unsubscribeFromTopic'
+  | 'addListener'
 >;
 
 /**

@@ -1,4 +1,4 @@
-import { Share } from '@capacitor/share';
+import { Share } from './plugins.capacitor';
 import type { SharePort } from '../ports';
 
 export type ShareApi = Pick<typeof Share, 'share'>;

@@ -1,4 +1,4 @@
-import { SplashScreen } from '@capacitor/splash-screen';
+import { SplashScreen } from './plugins.capacitor';
 import type { SplashScreenPort } from '../ports';
 
 export type SplashApi = Pick<typeof SplashScreen, 'show' | 'hide'>;

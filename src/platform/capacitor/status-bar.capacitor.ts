@@ -1,4 +1,5 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Style } from '@capacitor/status-bar';
+import { StatusBar } from './plugins.capacitor';
 import type { StatusBarPort } from '../ports';
 
 export type StatusBarApi = Pick<typeof StatusBar, 'setStyle' | 'setOverlaysWebView' | 'setBackgroundColor'>;
@@ -12,7 +13,7 @@ export class CapacitorStatusBar implements StatusBarPort {
   constructor(private readonly api: StatusBarApi = StatusBar) {}
 
   setStyleBlackOpaque(): Promise<void> {
-    return this.api.setStyle({ style: Style.Dark });
+    return this.api.setStyle({ style: 'DARK' as Style });
   }
 
   setOverlaysWebView(overlay: boolean): Promise<void> {

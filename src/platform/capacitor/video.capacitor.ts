@@ -1,9 +1,6 @@
-import { registerPlugin } from '@capacitor/core';
 import type { VideoPlayerPlugin } from '@capgo/capacitor-video-player';
 import type { VideoOptions, VideoPlayerPort } from '../ports';
-
-/** The plugin's native side only: its browser side carries a whole HLS player the phone never loads. */
-const VideoPlayer = registerPlugin<VideoPlayerPlugin>('VideoPlayer');
+import { VideoPlayer } from './plugins.capacitor';
 
 export type VideoPlayerApi = Pick<VideoPlayerPlugin, 'initPlayer'>;
 
@@ -19,7 +16,13 @@ export class CapacitorVideo implements VideoPlayerPort {
 
   play(url: string, options: VideoOptions): void {
     this.api
-      .initPlayer({ mode: 'fullscreen', url, playerId: VIDEO_PLAYER_ID, exitOnEnd: true, showControls: options.controls })
+      .initPlayer({
+        mode: 'fullscreen',
+        url,
+        playerId: VIDEO_PLAYER_ID,
+        exitOnEnd: true,
+        showControls: options.controls,
+      })
       .then(
         (answer) => {
           if (answer.result === true) options.successCallback();

@@ -1,0 +1,40 @@
+/**
+ * The phone's plugins, registered with their native sides only. This code runs only in the
+ * phone's web view, where every call goes to the native layer; leaving out the plugins' browser
+ * sides (and the enum modules of their packages) keeps the phone set to one chunk, so the
+ * browser's first screen carries no more than the one lazy import. Plugins whose packages do
+ * work of their own in JavaScript (secure storage's value coding, geolocation's bridge set-up)
+ * are imported from their packages where they are used.
+ */
+import { registerPlugin } from '@capacitor/core';
+import type { AdMobPlugin } from '@capacitor-community/admob';
+import type { AdvertisingIdPlugin } from '@capacitor-community/advertising-id';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { DevicePlugin } from '@capacitor/device';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SharePlugin } from '@capacitor/share';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
+import type { VideoPlayerPlugin } from '@capgo/capacitor-video-player';
+import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
+
+export const App = registerPlugin<AppPlugin>('App');
+export const Device = registerPlugin<DevicePlugin>('Device');
+export const Preferences = registerPlugin<PreferencesPlugin>('Preferences');
+export const SplashScreen = registerPlugin<SplashScreenPlugin>('SplashScreen');
+export const StatusBar = registerPlugin<StatusBarPlugin>('StatusBar');
+export const Keyboard = registerPlugin<KeyboardPlugin>('Keyboard');
+export const Share = registerPlugin<SharePlugin>('Share');
+export const Browser = registerPlugin<BrowserPlugin>('Browser');
+export const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
+export const AdMob = registerPlugin<AdMobPlugin>('AdMob');
+export const AdvertisingId = registerPlugin<AdvertisingIdPlugin>('AdvertisingId');
+export const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+export const ForegroundService = registerPlugin<ForegroundServicePlugin>('ForegroundService');
+export const VideoPlayer = registerPlugin<VideoPlayerPlugin>('VideoPlayer');
+export const AudioPlayer = registerPlugin<AudioPlayerPlugin>('AudioPlayer');

@@ -118,7 +118,7 @@ export class NativeStream {
       });
       // The plugin keeps these callbacks with the audio source and drops them when it is destroyed.
       await this.api.onPlaybackStatusChange(id, ({ status }) => this.onStatus(source, status));
-      await this.api.onAudioEnd(id, () => this.onEnd(attempt));
+      await this.api.onAudioEnd(id, () => this.onEnd(source));
       await this.api.initialize(id);
       await this.api.play(id);
     });
@@ -244,17 +244,17 @@ export class NativeStream {
     for (const listener of [...this.actionListeners]) listener(action);
   }
 
-  private onEnd(attempt: number): void {
-    if (attempt !== this.attempt || this.phase === 'closed' || this.phase === 'stopped') return;
+  private onEnd(source: number): void {
+    if (source !== this.source || this.phase === 'closed' || this.phase === 'stopped') return;
     this.attempt++;
     this.phase = 'stopped';
     this.clearTimers();
     this.handlers?.onEnded();
   }
 
-  private fault(attempt: number, error: unknown): void {
+  private fault(attempt: number, error: unknown, retry = true): void {
     if (attempt !== this.attempt || (this.phase !== 'connecting' && this.phase !== 'playing')) return;
-    if (this.retries < this.timing.retryCount) {
+    if (retry && this.retries < this.timing.retryCount) {
       this.retries++;
       this.logger.log('NativeStream: reabrindo o stream, tentativa ' + this.retries, error);
       this.replay(this.begin());

@@ -25,5 +25,5 @@ export class PluginEvents {
 }
 
 export const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 };

@@ -205,7 +205,8 @@ export class NativeStream {
   private enqueue(attempt: number, call: () => Promise<unknown>, logOnly = false): void {
     this.queue = this.queue.then(call).catch((e: unknown) => {
       if (logOnly) this.logger.error('NativeStream: o player nativo recusou a chamada', e);
-      else this.fault(attempt, e);
+      // A refused call is passed on at once: reopening cannot mend what the plugin refused.
+      else this.fault(attempt, e, false);
     });
   }
 

@@ -71,6 +71,10 @@ export class NativeStream {
   private phase: Phase = 'closed';
   /** Bumped by every open: notices of a destroyed source are ignored. */
   private source = 0;
+  /** The sources the plugin has created, made ready, or failed to open. */
+  private createdSource = 0;
+  private readySource = 0;
+  private failedSource = 0;
   private readonly actionListeners = new Set<(action: OutsideAction) => void>();
   /** Bumped by every open, switch, stop and close: a late answer of an earlier one does nothing. */
   private attempt = 0;
@@ -103,30 +107,46 @@ export class NativeStream {
     this.retries = 0;
     const attempt = this.begin();
     const source = ++this.source;
-    const id = { audioId: STREAM_AUDIO_ID };
     this.enqueue(attempt, async () => {
-      await this.api.create({
-        ...id,
-        audioSource: url,
-        friendlyTitle: this.metadata.title,
-        artistName: this.metadata.artist,
-        albumTitle: this.metadata.album,
-        artworkSource: this.metadata.artwork || undefined,
-        useForNotification: true,
-        showSeekBackward: false,
-        showSeekForward: false,
-      });
-      // The plugin keeps these callbacks with the audio source and drops them when it is destroyed.
-      await this.api.onPlaybackStatusChange(id, ({ status }) => this.onStatus(source, status));
-      await this.api.onAudioEnd(id, () => this.onEnd(source));
-      await this.api.initialize(id);
-      await this.api.play(id);
+      try {
+        await this.openSource(source, url);
+      } catch (e) {
+        // A source that never became ready cannot be switched: the next switch opens it anew.
+        if (this.readySource !== source) this.failedSource = source;
+        throw e;
+      }
     });
+  }
+
+  private async openSource(source: number, url: string): Promise<void> {
+    const id = { audioId: STREAM_AUDIO_ID };
+    await this.api.create({
+      ...id,
+      audioSource: url,
+      friendlyTitle: this.metadata.title,
+      artistName: this.metadata.artist,
+      albumTitle: this.metadata.album,
+      artworkSource: this.metadata.artwork || undefined,
+      useForNotification: true,
+      showSeekBackward: false,
+      showSeekForward: false,
+    });
+    this.createdSource = source;
+    // The plugin keeps these callbacks with the audio source and drops them when it is destroyed.
+    await this.api.onPlaybackStatusChange(id, ({ status }) => this.onStatus(source, status));
+    await this.api.onAudioEnd(id, () => this.onEnd(source));
+    await this.api.initialize(id);
+    this.readySource = source;
+    await this.api.play(id);
   }
 
   /** Switches the open source to another address and plays it. */
   switchTo(url: string): void {
     if (this.phase === 'closed') return;
+    if (this.failedSource === this.source && this.handlers) {
+      this.open(url, this.timing, this.handlers);
+      return;
+    }
     this.url = url;
     this.retries = 0;
     this.replay(this.begin());
@@ -148,7 +168,17 @@ export class NativeStream {
     this.phase = 'closed';
     this.clearTimers();
     this.handlers = undefined;
-    this.enqueue(this.attempt, () => this.api.destroy({ audioId: STREAM_AUDIO_ID }), true);
+    const source = this.source;
+    // Only a source the plugin created is destroyed (the queue decides, as the create may still be on its way).
+    this.enqueue(
+      this.attempt,
+      () => {
+        if (this.createdSource !== source) return Promise.resolve();
+        this.createdSource = this.readySource = 0;
+        return this.api.destroy({ audioId: STREAM_AUDIO_ID });
+      },
+      true,
+    );
   }
 
   setVolume(volume: number): void {

@@ -116,10 +116,15 @@ describe('Android stream player over the native audio plugin', () => {
     expect(plugin.calls.at(-1)).toBe('stop');
   });
 
-  it('passes a refused call on as the error notice', async () => {
+  it('passes a refused call on as the error notice, and the next play opens the source anew', async () => {
     plugin.failing.add('initialize');
     await show();
     expect(errors).toEqual([new Error('initialize refused')]);
+    plugin.failing.clear();
+    player.setStream(PARAMS.url);
+    await flush();
+    expect(plugin.calls.slice(2)).toEqual(['stop', 'destroy', 'create:' + PARAMS.url, 'initialize', 'play']);
+    expect(plugin.sources).toBe(1);
   });
 
   it('retries a stream with no audio within the connect time-out twice, then gives the error notice', async () => {

@@ -64,7 +64,13 @@ class AudioPlayerMock implements NativeAudioApi {
   }
 }
 
-const PARAMS = { url: 'http://127.0.0.1/live', audioOnly: true, connectTimeout: 15000, readTimeout: 15000, retryCount: 2 };
+const PARAMS = {
+  url: 'http://127.0.0.1/live',
+  audioOnly: true,
+  connectTimeout: 15000,
+  readTimeout: 15000,
+  retryCount: 2,
+};
 
 describe('Android stream player over the native audio plugin', () => {
   let plugin: AudioPlayerMock;
@@ -82,7 +88,11 @@ describe('Android stream player over the native audio plugin', () => {
   afterEach(() => vi.useRealTimers());
 
   const show = async (): Promise<void> => {
-    player.show(PARAMS, (e) => events.push(e), (e) => errors.push(e));
+    player.show(
+      PARAMS,
+      (e) => events.push(e),
+      (e) => errors.push(e),
+    );
     await flush();
   };
 
@@ -228,13 +238,21 @@ describe('media service and lock-screen controls on the phone', () => {
     expect(plugin.calls).toEqual([]);
   });
 
-  it('sets the card of the stream and delivers its play and pause as the controls\' messages until destroyed', async () => {
+  it("sets the card of the stream and delivers its play and pause as the controls' messages until destroyed", async () => {
     const controls = new CapacitorMediaControls(stream);
     const actions: string[] = [];
-    await controls.create({ track: 'Canção', artist: 'Artista', cover: 'c.png', isPlaying: false, album: 'Corvela FM' });
+    await controls.create({
+      track: 'Canção',
+      artist: 'Artista',
+      cover: 'c.png',
+      isPlaying: false,
+      album: 'Corvela FM',
+    });
     controls.subscribe((json) => actions.push(JSON.parse(json).message));
     controls.listen();
-    const file = new CapacitorMedia(stream, {} as MediaPort).create('http://127.0.0.1/live', callbacks(), { live: true });
+    const file = new CapacitorMedia(stream, {} as MediaPort).create('http://127.0.0.1/live', callbacks(), {
+      live: true,
+    });
     file.play();
     await flush();
     expect(plugin.calls[0]).toBe('create:http://127.0.0.1/live');

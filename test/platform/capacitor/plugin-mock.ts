@@ -16,7 +16,8 @@ export class PluginEvents {
   };
 
   emit<E>(eventName: string, event?: E): void {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) (listener as (e: E | undefined) => void)(event);
+    for (const listener of [...(this.listeners.get(eventName) ?? [])])
+      (listener as (e: E | undefined) => void)(event);
   }
 
   count(eventName: string): number {

@@ -1,11 +1,8 @@
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import type { GeoPosition, ListenerHandle, LocationPort, LoggerPort } from '../ports';
+import { Geolocation } from './plugins.capacitor';
 
 export type GeolocationApi = Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
-
-/** The plugin sets up a bridge of its own when loaded; it is loaded at its first use, apart from the phone set. */
-const loadGeolocation = (): Promise<GeolocationApi> =>
-  import('@capacitor/geolocation').then((m) => m.Geolocation);
 
 function toPosition(p: Position): GeoPosition {
   return { coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } };
@@ -15,29 +12,25 @@ function toPosition(p: Position): GeoPosition {
 export class CapacitorLocation implements LocationPort {
   constructor(
     private readonly logger: LoggerPort,
-    private readonly load: () => Promise<GeolocationApi> = loadGeolocation,
+    private readonly api: GeolocationApi = Geolocation,
   ) {}
 
   async current(): Promise<GeoPosition> {
-    return toPosition(await (await this.load()).getCurrentPosition());
+    return toPosition(await this.api.getCurrentPosition());
   }
 
   watch(onPosition: (p: GeoPosition) => void, onError: (e: unknown) => void): ListenerHandle {
     let removed = false;
     let watchId: string | undefined;
     const clear = (id: string): void => {
-      this.load()
-        .then((api) => api.clearWatch({ id }))
-        .catch((e: unknown) => this.logger.error('Localização: falha ao parar', e));
+      this.api.clearWatch({ id }).catch((e: unknown) => this.logger.error('Localização: falha ao parar', e));
     };
-    this.load()
-      .then((api) =>
-        api.watchPosition({}, (position, err) => {
-          if (removed) return;
-          if (err) onError(err);
-          else if (position) onPosition(toPosition(position));
-        }),
-      )
+    this.api
+      .watchPosition({}, (position, err) => {
+        if (removed) return;
+        if (err) onError(err);
+        else if (position) onPosition(toPosition(position));
+      })
       .then(
         (id) => {
           if (removed) clear(id);

@@ -2,9 +2,8 @@
  * The phone's plugins, registered with their native sides only. This code runs only in the
  * phone's web view, where every call goes to the native layer; leaving out the plugins' browser
  * sides (and the enum modules of their packages) keeps the phone set to one chunk, so the
- * browser's first screen carries no more than the one lazy import. Plugins whose packages do
- * work of their own in JavaScript (secure storage's value coding, geolocation's bridge set-up)
- * are imported from their packages where they are used.
+ * browser's first screen carries no more than the one lazy import. Secure storage, whose package
+ * codes values in JavaScript of its own, is imported from its package where it is used.
  */
 import { registerPlugin } from '@capacitor/core';
 import type { AdMobPlugin } from '@capacitor-community/admob';
@@ -14,6 +13,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { DevicePlugin } from '@capacitor/device';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
@@ -37,4 +37,5 @@ export const AdvertisingId = registerPlugin<AdvertisingIdPlugin>('AdvertisingId'
 export const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 export const ForegroundService = registerPlugin<ForegroundServicePlugin>('ForegroundService');
 export const VideoPlayer = registerPlugin<VideoPlayerPlugin>('VideoPlayer');
+export const Geolocation = registerPlugin<GeolocationPlugin>('Geolocation');
 export const AudioPlayer = registerPlugin<AudioPlayerPlugin>('AudioPlayer');

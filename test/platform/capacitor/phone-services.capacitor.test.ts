@@ -314,7 +314,7 @@ describe('the other phone services', () => {
         cleared.push(id);
       },
     };
-    const location = new CapacitorLocation(new FakeLogger(), async () => api);
+    const location = new CapacitorLocation(new FakeLogger(), api);
     await expect(location.current()).resolves.toEqual({ coords: { latitude: -23.5, longitude: -46.6 } });
     const errors: unknown[] = [];
     const kept = location.watch(
@@ -342,7 +342,7 @@ describe('the other phone services', () => {
         stored.push([key, data]);
       },
     };
-    await expect(new CapacitorSecureStorage(async () => api).set('userPassword', 'abc')).resolves.toEqual({
+    await expect(new CapacitorSecureStorage(api).set('userPassword', 'abc')).resolves.toEqual({
       available: true,
     });
     expect(stored).toEqual([['userPassword', 'abc']]);

@@ -18,7 +18,7 @@ import { AdMob } from './plugins.capacitor';
 
 export type AdMobApi = Pick<
   AdMobPlugin,
-  'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner'
+  'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'removeBanner'
 > & {
   addListener(
     eventName: `${InterstitialAdPluginEvents}`,
@@ -60,6 +60,7 @@ const SIZES: ReadonlySet<string> = new Set<`${BannerAdSize}`>([
  */
 export class CapacitorAds implements AdsPort {
   private testing = false;
+  private bannerUp = false;
   private started?: Promise<void>;
 
   constructor(
@@ -83,19 +84,24 @@ export class CapacitorAds implements AdsPort {
     await this.api.showInterstitial();
   }
 
+  /** Shows the banner; a banner already up is taken away first, so a repeated show leaves one. */
   async showBanner(request: BannerRequest): Promise<void> {
     const adId = this.unitOf(request?.id);
     await this.start();
+    if (this.bannerUp) await this.api.removeBanner();
+    this.bannerUp = false;
     await this.api.showBanner({
       adId,
       isTesting: this.testing,
       position: (POSITIONS[request.position] ?? 'TOP_CENTER') as BannerAdPosition,
       adSize: (SIZES.has(request.size) ? request.size : 'ADAPTIVE_BANNER') as BannerAdSize,
     });
+    this.bannerUp = true;
   }
 
   async hideBanner(_id: AdUnitIds): Promise<void> {
-    await this.api.hideBanner();
+    await this.api.removeBanner();
+    this.bannerUp = false;
   }
 
   on(event: InterstitialEventName, handler: () => void): ListenerHandle {

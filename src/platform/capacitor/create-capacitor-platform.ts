@@ -32,6 +32,9 @@ import { CapacitorSplash } from './splash.capacitor';
 import { CapacitorStatusBar } from './status-bar.capacitor';
 import { CapacitorVideo } from './video.capacitor';
 
+/** As capacitor.config.ts names the app. */
+const APP_NAME = 'Corvela FM';
+
 /**
  * Every port for the app inside the phone's web view: the screens, the page's own storage, the
  * network events and the web HTTP client are the web view's; every phone service is its
@@ -43,7 +46,8 @@ export function createCapacitorPlatform(options: PlatformOptions): Platform {
   const logger = new WebLogger();
   const device = new CapacitorDevice();
   const platformName = (): string => device.platformName();
-  const stream = new NativeStream(logger);
+  // Android's playback notification shows the app's name until a song is on air (iOS's card gets the song).
+  const stream = new NativeStream(logger, undefined, { title: APP_NAME, artist: '', album: '', artwork: '' });
   return {
     ...createUiShell(options, logger),
     keyboard: new CapacitorKeyboard(),

@@ -94,10 +94,6 @@ export class NativeStream {
     this.metadata = metadata;
   }
 
-  get isOpen(): boolean {
-    return this.phase !== 'closed';
-  }
-
   /** Creates the plugin's audio source for the address and plays it; closes an open one first. */
   open(url: string, timing: NativeStreamTiming, handlers: NativeStreamHandlers): void {
     if (this.phase !== 'closed') this.close();

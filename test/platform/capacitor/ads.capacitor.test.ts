@@ -23,8 +23,8 @@ class AdMobMock extends PluginEvents implements AdMobApi {
   showBanner: AdMobApi['showBanner'] = async (o) => {
     this.calls.push(['showBanner', o]);
   };
-  hideBanner: AdMobApi['hideBanner'] = async () => {
-    this.calls.push(['hideBanner', undefined]);
+  removeBanner: AdMobApi['removeBanner'] = async () => {
+    this.calls.push(['removeBanner', undefined]);
   };
 }
 
@@ -61,14 +61,23 @@ describe('ads over the AdMob plugin', () => {
     expect(plugin.calls.map(([name]) => name)).toEqual(['initialize', 'prepareInterstitial']);
   });
 
-  it('shows the banner at the top in the size asked, or adaptive for a size the plugin does not know', async () => {
+  it('shows the banner in the size asked (adaptive for one the plugin does not know), and a repeated show leaves one', async () => {
     const plugin = new AdMobMock();
     const ads = new CapacitorAds(() => 'iOS', new FakeLogger(), plugin);
     await ads.showBanner({ id: IDS, position: 'top', size: 'SMART_BANNER' });
     await ads.showBanner({ id: IDS, position: 'bottom', size: 'HUGE' });
-    expect(plugin.calls.filter(([n]) => n === 'showBanner').map(([, o]) => o)).toEqual([
-      { adId: 'ca-app-pub-1/ios', isTesting: false, position: 'TOP_CENTER', adSize: 'SMART_BANNER' },
-      { adId: 'ca-app-pub-1/ios', isTesting: false, position: 'BOTTOM_CENTER', adSize: 'ADAPTIVE_BANNER' },
+    await ads.hideBanner(IDS);
+    expect(plugin.calls.slice(1)).toEqual([
+      [
+        'showBanner',
+        { adId: 'ca-app-pub-1/ios', isTesting: false, position: 'TOP_CENTER', adSize: 'SMART_BANNER' },
+      ],
+      ['removeBanner', undefined],
+      [
+        'showBanner',
+        { adId: 'ca-app-pub-1/ios', isTesting: false, position: 'BOTTOM_CENTER', adSize: 'ADAPTIVE_BANNER' },
+      ],
+      ['removeBanner', undefined],
     ]);
   });
 

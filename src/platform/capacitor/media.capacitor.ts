@@ -31,9 +31,15 @@ export class CapacitorMedia implements MediaPort {
   }
 }
 
+/**
+ * One media object of the stream. Objects take turns on the one native source: an object that
+ * a newer one has replaced (the player drops a failed object without releasing it) leaves the
+ * source alone.
+ */
 class NativeMediaObject implements MediaObject {
   private released = false;
   private active = false;
+  private source = 0;
 
   constructor(
     private readonly stream: NativeStream,
@@ -47,7 +53,7 @@ class NativeMediaObject implements MediaObject {
     const report = (fn: () => void) => (): void => {
       if (!this.released) fn();
     };
-    this.stream.open(this.url, LIVE_TIMING, {
+    this.source = this.stream.open(this.url, LIVE_TIMING, {
       onConnecting: report(() => this.callbacks.onStatus(STARTING)),
       onPlaying: report(() => this.callbacks.onStatus(RUNNING)),
       onStoppedOutside: report(() => this.end(() => this.callbacks.onStatus(STOPPED))),
@@ -59,7 +65,7 @@ class NativeMediaObject implements MediaObject {
   stop(): void {
     if (this.released || !this.active) return;
     this.active = false;
-    this.stream.stop();
+    if (this.stream.owns(this.source)) this.stream.stop();
     this.callbacks.onStatus(STOPPED);
   }
 
@@ -67,11 +73,11 @@ class NativeMediaObject implements MediaObject {
     if (this.released) return;
     this.released = true;
     this.active = false;
-    this.stream.close();
+    if (this.stream.owns(this.source)) this.stream.close();
   }
 
   setVolume(volume: number): void {
-    if (!this.released) this.stream.setVolume(volume);
+    if (!this.released && this.stream.owns(this.source)) this.stream.setVolume(volume);
   }
 
   private end(report: () => void): void {

@@ -94,8 +94,11 @@ export class NativeStream {
     this.metadata = metadata;
   }
 
-  /** Creates the plugin's audio source for the address and plays it; closes an open one first. */
-  open(url: string, timing: NativeStreamTiming, handlers: NativeStreamHandlers): void {
+  /**
+   * Creates the plugin's audio source for the address and plays it; closes an open one first.
+   * Returns the source's number, so an owner can tell whether the stream is still its own.
+   */
+  open(url: string, timing: NativeStreamTiming, handlers: NativeStreamHandlers): number {
     if (this.phase !== 'closed') this.close();
     this.handlers = handlers;
     this.timing = timing;
@@ -112,6 +115,7 @@ export class NativeStream {
         throw e;
       }
     });
+    return source;
   }
 
   private async openSource(source: number, url: string): Promise<void> {
@@ -134,6 +138,11 @@ export class NativeStream {
     await this.api.initialize(id);
     this.readySource = source;
     await this.api.play(id);
+  }
+
+  /** True while the source opened as that number is the one open. */
+  owns(source: number): boolean {
+    return source === this.source && this.phase !== 'closed';
   }
 
   /** Switches the open source to another address and plays it. */

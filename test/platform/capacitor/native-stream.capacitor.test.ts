@@ -225,6 +225,23 @@ describe('media service and lock-screen controls on the phone', () => {
     expect(plugin.sources).toBe(1);
   });
 
+  it('leaves the stream alone when an object a newer one replaced is stopped or released', async () => {
+    const media = new CapacitorMedia(stream, {} as MediaPort);
+    const failed = media.create('http://127.0.0.1/live', callbacks(), { live: true });
+    failed.play();
+    await flush();
+    plugin.emitEnd();
+    const retry = media.create('http://127.0.0.1/live', callbacks(), { live: true });
+    retry.play();
+    await flush();
+    plugin.emitStatus('playing');
+    failed.release();
+    failed.setVolume(0.5);
+    await flush();
+    expect(plugin.calls.slice(-3)).toEqual(['create:http://127.0.0.1/live', 'initialize', 'play']);
+    expect(codes).toEqual([1, 'error:2', 1, 2]);
+  });
+
   it('plays a clip through the web view', () => {
     const created: string[] = [];
     const clips: MediaPort = {

@@ -85,6 +85,7 @@ export class NativeStream {
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private handlers: NativeStreamHandlers | undefined;
   private metadata: NativeStreamMetadata;
+  private timing: NativeStreamTiming = { connectTimeoutMs: 15000, stallTimeoutMs: 15000, retryCount: 0 };
 
   constructor(
     private readonly logger: LoggerPort,
@@ -209,8 +210,6 @@ export class NativeStream {
       true,
     );
   }
-
-  private timing: NativeStreamTiming = { connectTimeoutMs: 15000, stallTimeoutMs: 15000, retryCount: 0 };
 
   private begin(): number {
     const attempt = ++this.attempt;

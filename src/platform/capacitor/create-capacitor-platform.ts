@@ -11,6 +11,7 @@ import { CapacitorAdvertisingId } from './advertising-id.capacitor';
 import { CapacitorAndroidStreamPlayer } from './android-stream-player.capacitor';
 import { CapacitorAppAvailability } from './app-availability.capacitor';
 import { CapacitorAppInfo } from './app-info.capacitor';
+import { watchAudioRoute } from './audio-route.capacitor';
 import { CapacitorBackButton } from './back-button.capacitor';
 import { CapacitorBackgroundMode } from './background-mode.capacitor';
 import { CapacitorDevice } from './device.capacitor';
@@ -48,6 +49,7 @@ export function createCapacitorPlatform(options: PlatformOptions): Platform {
   const platformName = (): string => device.platformName();
   // Android's playback notification shows the app's name until a song is on air (iOS's card gets the song).
   const stream = new NativeStream(logger, undefined, { title: APP_NAME, artist: '', album: '', artwork: '' });
+  if (platformName() === 'iOS') watchAudioRoute(stream, logger);
   return {
     ...createUiShell(options, logger),
     keyboard: new CapacitorKeyboard(),

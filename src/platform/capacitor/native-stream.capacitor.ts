@@ -262,11 +262,26 @@ export class NativeStream {
     }
     // A pause or stop the app asked for is already known; only one from outside is news.
     if (this.phase !== 'connecting' && this.phase !== 'playing') return;
+    this.stoppedOutside();
+  }
+
+  private stoppedOutside(): void {
     this.attempt++;
     this.phase = 'stopped';
     this.clearTimers();
     this.handlers?.onStoppedOutside();
     this.emitAction('pause');
+  }
+
+  /**
+   * The audio route the stream played on went away (headphones unplugged): the system has paused
+   * the player, and the stream stays stopped, as after a pause from outside, rather than take the
+   * silence for a stall and start again on the speaker.
+   */
+  routeLost(): void {
+    if (this.phase !== 'connecting' && this.phase !== 'playing') return;
+    this.stoppedOutside();
+    this.enqueue(this.attempt, () => this.api.stop({ audioId: STREAM_AUDIO_ID }), true);
   }
 
   /** Play and pause pressed on the lock screen or the notification; the handle takes the listener off. */

@@ -20,6 +20,7 @@ import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
+import type { AudioSessionPlugin } from '@capgo/capacitor-audio-session';
 import type { VideoPlayerPlugin } from '@capgo/capacitor-video-player';
 import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 
@@ -38,4 +39,5 @@ export const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('Fireba
 export const ForegroundService = registerPlugin<ForegroundServicePlugin>('ForegroundService');
 export const VideoPlayer = registerPlugin<VideoPlayerPlugin>('VideoPlayer');
 export const Geolocation = registerPlugin<GeolocationPlugin>('Geolocation');
+export const AudioSession = registerPlugin<AudioSessionPlugin>('AudioSession');
 export const AudioPlayer = registerPlugin<AudioPlayerPlugin>('AudioPlayer');

@@ -3,6 +3,7 @@ import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import { CapacitorAndroidStreamPlayer } from '../../../src/platform/capacitor/android-stream-player.capacitor';
 import { CapacitorMedia } from '../../../src/platform/capacitor/media.capacitor';
 import { CapacitorMediaControls } from '../../../src/platform/capacitor/media-controls.capacitor';
+import { watchAudioRoute } from '../../../src/platform/capacitor/audio-route.capacitor';
 import {
   NativeStream,
   STREAM_AUDIO_ID,
@@ -10,7 +11,7 @@ import {
 } from '../../../src/platform/capacitor/native-stream.capacitor';
 import type { AndroidStreamEvent, MediaCallbacks, MediaPort } from '../../../src/platform/ports';
 import { FakeLogger } from '../../fakes/logger.fake';
-import { flush } from './plugin-mock';
+import { flush, PluginEvents } from './plugin-mock';
 
 type Status = Parameters<Parameters<AudioPlayerPlugin['onPlaybackStatusChange']>[1]>[0]['status'];
 
@@ -240,6 +241,23 @@ describe('media service and lock-screen controls on the phone', () => {
     await flush();
     expect(plugin.calls.slice(-3)).toEqual(['create:http://127.0.0.1/live', 'initialize', 'play']);
     expect(codes).toEqual([1, 'error:2', 1, 2]);
+  });
+
+  it('stays stopped when the headphones go, instead of taking the silence for a stall', async () => {
+    const routes = new PluginEvents();
+    watchAudioRoute(stream, new FakeLogger(), routes);
+    await flush();
+    const file = new CapacitorMedia(stream, {} as MediaPort).create('http://127.0.0.1/live', callbacks(), {
+      live: true,
+    });
+    file.play();
+    await flush();
+    plugin.emitStatus('playing');
+    routes.emit('routeChanged', 'new-device-available');
+    routes.emit('routeChanged', 'old-device-unavailable');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(codes).toEqual([1, 2, 4]);
+    expect(plugin.calls.at(-1)).toBe('stop');
   });
 
   it('plays a clip through the web view', () => {

@@ -1,4 +1,7 @@
 import type { HomeContext } from '../pages/home/home.screen';
+import type { GiftsContext } from '../pages/gifts/gifts.screen';
+import type { LoginContext } from '../pages/login/login.screen';
+import type { SignupContext } from '../pages/signup/signup.screen';
 import type { PushToggles } from './push-toggles';
 import type { RequestSongContext } from '../pages/request-song/request-song.screen';
 import type { TabsContext } from '../pages/tabs/tabs.screen';
@@ -7,7 +10,15 @@ import type { Settings } from './settings';
 import type { StartupSequence, ShowAlert } from './startup-sequence';
 
 /** What the root element and every screen of this app are given: each screen's context, and the shell's own needs. */
-export interface AppContext extends HomeContext, RequestSongContext, TimerContext, TabsContext {
+export interface AppContext
+  extends
+    HomeContext,
+    RequestSongContext,
+    TimerContext,
+    TabsContext,
+    LoginContext,
+    SignupContext,
+    GiftsContext {
   settings: Settings;
   /** The start-up of the root element, which lends it its alerts. */
   startup(showAlert: ShowAlert): StartupSequence;

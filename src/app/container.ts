@@ -7,6 +7,8 @@ import { AppProvider } from '../library/providers/app/app.provider';
 import { AudienceProvider } from '../library/providers/audience/audience.provider';
 import { ComputeMusicVoteProvider } from '../library/providers/compute-music-vote/compute-music-vote.provider';
 import { ConfigProvider } from '../library/providers/config/config.provider';
+import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos.provider';
+import { LoginProvider } from '../library/providers/login/login.provider';
 import { GetStreamAddressProvider } from '../library/providers/get-stream-address/get-stream-address.provider';
 import { MusicMetadataProvider } from '../library/providers/music-metadata/music-metadata.provider';
 import { SpotifyProvider } from '../library/providers/music-metadata/spotify.provider';
@@ -25,14 +27,16 @@ import { SocialProvider } from '../library/providers/social/social.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
 import type { HomeServices } from '../pages/home/home.screen';
+import type { GiftsServices } from '../pages/gifts/gifts.screen';
+import type { LoginServices } from '../pages/login/login.screen';
+import type { SignupServices } from '../pages/signup/signup.screen';
 import type { RequestSongServices } from '../pages/request-song/request-song.screen';
 import type { TimerServices } from '../pages/timer/timer.screen';
 import type { Platform } from '../platform/ports';
 import { CurrentProgramPoll } from './current-program';
 import { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
-import { StartupSequence, type ShowAlert } from './startup-sequence';
-import { StoredListener } from './stored-listener';
+import { StartupSequence, type ShowAlert, type StartupPlugins } from './startup-sequence';
 
 /**
  * The composition root: binds every service to its collaborators and the
@@ -252,8 +256,7 @@ export class AppContainer {
     return {
       search: (text) => this.searchSongs.searchMusic(text),
       request: (song) => this.requestSong.post(song),
-      // Read straight from the native store until the account service reads it for every screen.
-      account: this.once('storedListener', () => new StoredListener(p.nativeStore)),
+      account: this.login,
       keyboard: p.keyboard,
       navigation: p.navigation,
       logger: p.logger,
@@ -264,6 +267,81 @@ export class AppContainer {
   sleepTimerServices(): TimerServices {
     return { events: this.events, timer: this.sleepTimer };
   }
+
+  // --- Listener accounts and promotions ---
+
+  get login(): LoginProvider {
+    const p = this.platform;
+    return this.once(
+      'login',
+      () =>
+        new LoginProvider(
+          this.api,
+          this.config,
+          p.nativeStore,
+          p.secureStorage,
+          this.md5,
+          this.events,
+          p.logger,
+        ),
+    );
+  }
+  get giftsPromos(): GiftsPromosProvider {
+    return this.once(
+      'giftsPromos',
+      () => new GiftsPromosProvider(this.api, this.config, this.app, this.events),
+    );
+  }
+
+  /** The login screen's services. */
+  loginServices(): LoginServices {
+    const p = this.platform;
+    return {
+      login: this.login,
+      currentRadio: () => this.app.getCurrentRadio(),
+      signupPageBase: this.settings.signupPageBase,
+      navigation: p.navigation,
+      inAppBrowser: p.inAppBrowser,
+      keyboard: p.keyboard,
+      logger: p.logger,
+    };
+  }
+
+  /** The signup screen's services. */
+  signupServices(): SignupServices {
+    const p = this.platform;
+    return {
+      login: this.login,
+      currentRadio: () => this.app.getCurrentRadio(),
+      uuid: () => this.user.getUUID(),
+      navigation: p.navigation,
+      keyboard: p.keyboard,
+      logger: p.logger,
+    };
+  }
+
+  /** The promotions screen's services. */
+  giftsServices(): GiftsServices {
+    const p = this.platform;
+    return {
+      promos: this.giftsPromos,
+      login: this.login,
+      currentRadio: () => this.app.getCurrentRadio(),
+      navigation: p.navigation,
+      menu: p.menu,
+      logger: p.logger,
+    };
+  }
+
+  /** What the accounts add to start-up: the login state at content load and the password's safe keeping. */
+  private accountPlugins(): StartupPlugins {
+    return {
+      isLogged: () => this.login.isLogged(),
+      setUserPassword: (password) => void this.login.setUserPassword(password),
+    };
+  }
+
+  // --- end of listener accounts and promotions ---
 
   /** The home screen's services. */
   homeServices(): HomeServices {
@@ -305,6 +383,7 @@ export class AppContainer {
       {
         configurePushNotifications: (uuid) => void this.pushToggles.configurePushNotifications(uuid),
         pingBack: (pushId) => void this.push.pingBack(pushId),
+        ...this.accountPlugins(),
       },
     );
   }

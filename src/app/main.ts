@@ -51,6 +51,10 @@ const context: AppContext = {
   // Song requests and the sleep timer.
   requestSong: () => app.requestSongServices(),
   sleepTimer: () => app.sleepTimerServices(),
+  // Listener accounts and promotions
+  login: () => app.loginServices(),
+  signup: () => app.signupServices(),
+  gifts: () => app.giftsServices(),
   startup: (showAlert) => app.startup(showAlert),
   pushToggles: () => app.pushToggles,
 };

@@ -5,6 +5,10 @@ const SCREENS: Record<string, () => Promise<unknown>> = {
   'request-song-page': () => import('../pages/request-song/request-song.page'),
   'timer-page': () => import('../pages/timer/timer.page'),
   'tabs-page': () => import('../pages/tabs/tabs.page'),
+  // Listener accounts and promotions
+  'login-page': () => import('../pages/login/login.page'),
+  'signup-page': () => import('../pages/signup/signup.page'),
+  'gifts-page': () => import('../pages/gifts/gifts.page'),
 };
 
 /** Loads the screen's module so its element is defined; fails for a screen this build does not have. */

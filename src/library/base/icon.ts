@@ -20,3 +20,17 @@ export const ICON_STYLES = `
   -webkit-mask: var(--icon) center / contain no-repeat; mask: var(--icon) center / contain no-repeat;
 }
 `;
+
+/**
+ * A line icon of the icon set (one drawn with strokes, which the icon
+ * component colours by its own style sheet) made fit for `icon`: its lines
+ * get a colour, no fill and, where the set leaves it to that sheet, a width.
+ */
+export function lineIcon(data: string): string {
+  return data.replace(/class='([^']*)'/g, (whole, classes: string) => {
+    const names = classes.split(' ');
+    if (!names.includes('ionicon-fill-none') && !names.includes('ionicon-stroke-width')) return whole;
+    const width = names.includes('ionicon-stroke-width') ? " stroke-width='32'" : '';
+    return `fill='none' stroke='black'${width}`;
+  });
+}

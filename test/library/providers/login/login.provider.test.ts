@@ -92,14 +92,19 @@ describe('LoginProvider', () => {
     ['"200" with a listener that is not a record', { code: '200', usuario: 'Ana' }],
     ['a list', [{ code: '200', usuario: LISTENER }]],
     ['null', null],
-  ])('a login answered with %s completes with nothing and leaves the stored listener alone', async (_, body) => {
-    stack.platform.nativeStore.data.set(LOGGED_USER_KEY, JSON.stringify({ id: 1, name: 'Before' }));
-    stack.answer = async () => ok(body);
-    await expect(login.listenerLogin(LOGIN)).resolves.toBeUndefined();
-    await settle();
-    expect(stack.platform.nativeStore.data.get(LOGGED_USER_KEY)).toBe(JSON.stringify({ id: 1, name: 'Before' }));
-    expect(announced).toEqual([]);
-  });
+  ])(
+    'a login answered with %s completes with nothing and leaves the stored listener alone',
+    async (_, body) => {
+      stack.platform.nativeStore.data.set(LOGGED_USER_KEY, JSON.stringify({ id: 1, name: 'Before' }));
+      stack.answer = async () => ok(body);
+      await expect(login.listenerLogin(LOGIN)).resolves.toBeUndefined();
+      await settle();
+      expect(stack.platform.nativeStore.data.get(LOGGED_USER_KEY)).toBe(
+        JSON.stringify({ id: 1, name: 'Before' }),
+      );
+      expect(announced).toEqual([]);
+    },
+  );
 
   it.each([
     ['no answer', () => Promise.reject(failure(0))],
@@ -127,16 +132,19 @@ describe('LoginProvider', () => {
     ['a JSON list', '[1,2]'],
     ['JSON null', 'null'],
     ['a number', 42],
-  ])('a stored listener that is %s counts as logged out, and the next login overwrites it', async (_, stored) => {
-    stack.platform.nativeStore.data.set(LOGGED_USER_KEY, stored);
-    await expect(login.isLogged()).resolves.toBe(false);
-    await expect(login.getLoggeduser()).rejects.toBeDefined();
+  ])(
+    'a stored listener that is %s counts as logged out, and the next login overwrites it',
+    async (_, stored) => {
+      stack.platform.nativeStore.data.set(LOGGED_USER_KEY, stored);
+      await expect(login.isLogged()).resolves.toBe(false);
+      await expect(login.getLoggeduser()).rejects.toBeDefined();
 
-    stack.answer = async () => ok({ code: '200', message: 'ok', usuario: LISTENER });
-    await login.listenerLogin(LOGIN);
-    await settle();
-    await expect(login.getLoggeduser()).resolves.toEqual(LISTENER);
-  });
+      stack.answer = async () => ok({ code: '200', message: 'ok', usuario: LISTENER });
+      await login.listenerLogin(LOGIN);
+      await settle();
+      await expect(login.getLoggeduser()).resolves.toEqual(LISTENER);
+    },
+  );
 
   it('nobody stored: isLogged is false, getLoggeduser fails, a failing store counts as logged out', async () => {
     await expect(login.isLogged()).resolves.toBe(false);

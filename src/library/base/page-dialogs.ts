@@ -1,0 +1,8 @@
+import type { AlertButtonSpec } from './feedback-dialogs';
+
+/** The page base's dialogs, as a screen's logic uses them (the page itself in the app, a fake in tests). */
+export interface PageDialogs {
+  showLoading(message?: string): void;
+  hideLoading(): void;
+  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): void;
+}

@@ -1,0 +1,254 @@
+import { html, nothing } from 'lit';
+import { register as registerSwiper } from 'swiper/element';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { arrowBack, checkmarkCircle, chevronBack, chevronForward, menuSharp } from 'ionicons/icons';
+import { submitOnEnter, valueOf } from '../../library/base/form-fields';
+import { icon, lineIcon } from '../../library/base/icon';
+import { OrvantaController } from '../../library/base/orvanta.controller';
+import type { Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
+import { textOf } from '../login/login.screen';
+import { GiftsScreen, type GiftsContext } from './gifts.screen';
+import { giftsStyles } from './gifts.styles';
+
+for (const define of [
+  defineButton,
+  defineCard,
+  defineContent,
+  defineHeader,
+  defineInput,
+  defineTitle,
+  defineToolbar,
+]) {
+  define();
+}
+registerSwiper();
+
+/** The slides element as the page drives it (Swiper's element build). */
+interface SwiperElement extends HTMLElement {
+  swiper?: {
+    activeIndex: number;
+    initialized: boolean;
+    slidePrev(): void;
+    slideNext(): void;
+    update(): void;
+  };
+}
+
+/** Only web addresses are shown as banners. */
+function bannerOf(promo: Promotion | undefined): string {
+  const banner = textOf(promo?.banner);
+  return /^https?:\/\//i.test(banner) || banner.startsWith('/') ? banner : '';
+}
+
+/** The station's active promotions: slides, the details card with the enrolment form, the terms card. */
+export class GiftsPage extends OrvantaController {
+  declare ctx: GiftsContext;
+  private screen: GiftsScreen | undefined;
+  private slideIndex = 0;
+  private laidOut = false;
+  private slidesHidden = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.screen) return;
+    const screen = new GiftsScreen(this.ctx.gifts(), this);
+    screen.setChangeListener(() => this.requestUpdate());
+    this.screen = screen;
+    this.ctx.ready
+      .ready()
+      .then(() => screen.start())
+      .catch((err: unknown) => this.ctx.logger.error('Promoções: start failed', err));
+  }
+
+  protected override updated(): void {
+    const slides = this.slides();
+    const swiper = slides?.swiper;
+    if (!slides || !swiper?.initialized) return;
+    // Slides hidden behind a card may have missed a resize: they measure again when they return.
+    const hidden = !!this.screen && (this.screen.showDetails || this.screen.showTerms);
+    if (this.slidesHidden && !hidden) swiper.update();
+    this.slidesHidden = hidden;
+    if (!this.laidOut) {
+      this.laidOut = true;
+      this.slideIndex = swiper.activeIndex;
+      this.requestUpdate();
+    }
+    // Only the slide on show can take the focus: the others are off screen.
+    slides.querySelectorAll('swiper-slide').forEach((slide, i) => {
+      slide.toggleAttribute('inert', i !== this.slideIndex);
+    });
+  }
+
+  override render() {
+    const s = this.screen;
+    if (!s) return nothing;
+    const cardOpen = s.showDetails || s.showTerms;
+    return html`
+      <style>
+        ${giftsStyles}
+      </style>
+      <ion-header>
+        <ion-toolbar color="primary">
+          <button slot="start" class="bar-button" aria-label="Voltar" @click=${this.back}>
+            ${icon(lineIcon(arrowBack))}
+          </button>
+          <ion-title>Promoções</ion-title>
+          <button slot="end" class="bar-button" aria-label="Menu" @click=${() => s.openMenu()}>
+            ${icon(menuSharp)}
+          </button>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="column">
+          ${s.activePromos.length > 0 ? this.renderSlides(s, cardOpen) : nothing}
+          ${s.showDetails ? this.renderDetails(s) : nothing} ${s.showTerms ? this.renderTerms(s) : nothing}
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private renderSlides(s: GiftsScreen, hidden: boolean) {
+    const hidePrev = s.checkFirstSlide(this.slideIndex, this.laidOut);
+    const hideNext = s.checkLastSlide(this.slideIndex, this.laidOut);
+    return html`<section class="slides" ?hidden=${hidden} aria-label="Promoções ativas">
+      <button
+        class="arrow"
+        aria-label="Promoção anterior"
+        ?hidden=${hidePrev}
+        @click=${() => this.slides()?.swiper?.slidePrev()}
+      >
+        ${icon(lineIcon(chevronBack))}
+      </button>
+      <swiper-container
+        class="swiper"
+        slides-per-view="1"
+        space-between="16"
+        @swiperafterinit=${this.onSlides}
+        @swiperslidechange=${this.onSlides}
+      >
+        ${s.activePromos.map(
+          (promo, i) =>
+            html`<swiper-slide>
+              <div class="slide">
+                <button
+                  class="banner-button"
+                  aria-label=${`${textOf(promo.nome) || 'Promoção'}: ver detalhes`}
+                  @click=${() => s.showPromoDetails(promo)}
+                >
+                  ${this.banner(promo)}
+                </button>
+                <ion-button class="participate" expand="block" @click=${() => s.showPromoDetails(promo)}>
+                  ${icon(checkmarkCircle, 'button-icon')} PARTICIPAR
+                </ion-button>
+                <ion-button class="terms" fill="clear" size="small" @click=${() => s.showTermsCard(promo)}
+                  >Termos</ion-button
+                >
+                <span class="position">${i + 1} / ${s.activePromos.length}</span>
+              </div>
+            </swiper-slide>`,
+        )}
+      </swiper-container>
+      <button
+        class="arrow"
+        aria-label="Próxima promoção"
+        ?hidden=${hideNext}
+        @click=${() => this.slides()?.swiper?.slideNext()}
+      >
+        ${icon(lineIcon(chevronForward))}
+      </button>
+    </section>`;
+  }
+
+  private renderDetails(s: GiftsScreen) {
+    const promo = s.selectedGift;
+    const question = textOf(promo?.question);
+    return html`<ion-card class="card details">
+      ${this.banner(promo)}
+      <div class="card-body">
+        <h2 class="card-title text">${textOf(promo?.nome)}</h2>
+        <p class="text">${textOf(promo?.descricao)}</p>
+        ${
+          s.hasForm(promo)
+            ? html`<form
+                novalidate
+                @submit=${this.submit}
+                @keydown=${(e: KeyboardEvent) => submitOnEnter(e, () => void s.enroll())}
+              >
+                <p id="gift-question" class="question text">${question}</p>
+                <ion-input
+                  class="field answer"
+                  fill="outline"
+                  name="resposta"
+                  aria-labelledby="gift-question"
+                  required
+                  minlength="3"
+                  .value=${s.answer}
+                  @ionInput=${(e: Event) => s.setAnswer(valueOf(e))}
+                ></ion-input>
+                <ion-button type="submit" expand="full" ?disabled=${!s.canSend()}>Enviar</ion-button>
+              </form>`
+            : nothing
+        }
+        <ion-button class="close" fill="outline" size="small" @click=${() => s.closePromoDetails()}
+          >Voltar</ion-button
+        >
+      </div>
+    </ion-card>`;
+  }
+
+  private renderTerms(s: GiftsScreen) {
+    const promo = s.selectedGift;
+    return html`<ion-card class="card terms-card">
+      <div class="card-body">
+        <p class="card-header text">${textOf(promo?.nome)}</p>
+        <h2 class="card-title text">${textOf(promo?.descricao)}</h2>
+        <p class="text">${textOf(promo?.termos)}</p>
+        <ion-button class="close" fill="outline" size="small" @click=${() => s.closePromoDetails()}
+          >Voltar</ion-button
+        >
+      </div>
+    </ion-card>`;
+  }
+
+  private banner(promo: Promotion | undefined) {
+    const src = bannerOf(promo);
+    return src
+      ? html`<img class="banner" src=${src} alt=${textOf(promo?.nome)} />`
+      : html`<div class="banner"></div>`;
+  }
+
+  private slides(): SwiperElement | null {
+    return this.querySelector<SwiperElement>('swiper-container');
+  }
+
+  private readonly onSlides = (): void => {
+    const swiper = this.slides()?.swiper;
+    if (!swiper) return;
+    this.laidOut = true;
+    this.slideIndex = swiper.activeIndex;
+    this.requestUpdate();
+  };
+
+  private readonly submit = (event: Event): void => {
+    event.preventDefault();
+    void this.screen?.enroll();
+  };
+
+  private readonly back = (): void => {
+    this.ctx.platform.navigation.pop().catch((err: unknown) => this.ctx.logger.error('Promoções: back', err));
+  };
+}
+
+customElements.define('gifts-page', GiftsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'gifts-page': GiftsPage;
+  }
+}

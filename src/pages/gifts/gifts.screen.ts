@@ -1,0 +1,221 @@
+import type { ScreenContext } from '../../library/base/screen-context';
+import type { PageDialogs } from '../../library/base/page-dialogs';
+import type { StationRecord } from '../../library/providers/app/station';
+import type { Enrolment, Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
+import type { ListenerRecord } from '../../library/providers/login/login.provider';
+import { isRecord, type JsonRecord } from '../../library/providers/music-metadata/reply';
+import type { LoggerPort, MenuPort, NavigationPort } from '../../platform/ports';
+import { LOGIN_PAGE, stationKey, textOf } from '../login/login.screen';
+
+export const NO_PROMOS_TEXT = 'Não encontramos promoções ativas no momento. Tente novamente mais tarde.';
+export const PROMOS_FAILED_TEXT =
+  'Encontramos um erro ao tentar recuperar as promoções ativas da rádio. Tente novamente mais tarde.';
+export const LOGIN_NEEDED_TEXT = 'Para participar das Promoções é preciso fazer login';
+export const LISTENER_UNREADABLE_TEXT =
+  'Não foi possível ler os seus dados de ouvinte. Faça login novamente.';
+export const NO_PRIZE_TEXT = 'Esta promoção não tem prêmios para inscrição no momento.';
+/** The least answer the form takes. */
+export const MIN_ANSWER = 3;
+
+/** What the promotions screen asks of the app's services. */
+export interface GiftsServices {
+  promos: {
+    get(date?: string): Promise<Promotion[]>;
+    enroll(enrolment: Enrolment): Promise<JsonRecord>;
+  };
+  login: {
+    isLogged(): Promise<boolean>;
+    getLoggeduser(): Promise<ListenerRecord>;
+  };
+  currentRadio(): StationRecord | undefined;
+  navigation: NavigationPort;
+  menu: MenuPort;
+  logger: LoggerPort;
+}
+
+/** What the promotions screen is given when the navigation creates it. */
+export interface GiftsContext extends ScreenContext {
+  gifts(): GiftsServices;
+}
+
+/**
+ * The promotions as slides, a details card with the enrolment form and a
+ * terms card. Enrolling asks for a login first; the login screen comes back
+ * here with the card and the typed answer as they were.
+ */
+export class GiftsScreen {
+  activePromos: Promotion[] = [];
+  selectedGift: Promotion | undefined;
+  showDetails = false;
+  showTerms = false;
+  /** The form's "resposta"; kept across cards for the life of the screen. */
+  answer = '';
+  private sending = false;
+  private onChange: () => void = () => undefined;
+
+  constructor(
+    private readonly services: GiftsServices,
+    private readonly dialogs: PageDialogs,
+  ) {}
+
+  setChangeListener(listener: () => void): void {
+    this.onChange = listener;
+  }
+
+  /** When the screen is first shown: fetch (or take the cached) promotions. */
+  async start(): Promise<void> {
+    const { dialogs, services } = this;
+    dialogs.showLoading();
+    try {
+      const promos = await services.promos.get();
+      dialogs.hideLoading();
+      if (promos.length === 0) {
+        dialogs.showAlert('Fechar', NO_PROMOS_TEXT, [{ text: 'Ok', handler: () => this.close() }]);
+        return;
+      }
+      this.activePromos = promos;
+      this.onChange();
+    } catch (err) {
+      dialogs.hideLoading();
+      const code = (err as { code?: unknown } | null)?.code;
+      const message = textOf((err as { message?: unknown } | null)?.message);
+      const text = code === '204' && message !== '' ? message : PROMOS_FAILED_TEXT;
+      dialogs.showAlert('Atenção', text, [{ text: 'Ok', handler: () => this.close() }]);
+    }
+  }
+
+  showPromoDetails(promo: Promotion): void {
+    this.selectedGift = promo;
+    this.showTerms = false;
+    this.showDetails = true;
+    this.onChange();
+  }
+
+  showTermsCard(promo: Promotion): void {
+    this.selectedGift = promo;
+    this.showDetails = false;
+    this.showTerms = true;
+    this.onChange();
+  }
+
+  /** Closes whichever card is open; the slides come back. */
+  closePromoDetails(): void {
+    this.showDetails = false;
+    this.showTerms = false;
+    this.onChange();
+  }
+
+  setAnswer(answer: string): void {
+    this.answer = answer;
+    this.onChange();
+  }
+
+  /** "Enviar" is enabled from three characters on. */
+  canSend(): boolean {
+    return this.answer.length >= MIN_ANSWER;
+  }
+
+  /** True when the promotion takes an enrolment (its question is not empty). */
+  hasForm(promo: Promotion | undefined): boolean {
+    return textOf(promo?.question) !== '';
+  }
+
+  /** The back arrow is hidden on the first slide, and while the slides are not laid out. */
+  checkFirstSlide(index: number, laidOut: boolean): boolean {
+    return !laidOut || index <= 0;
+  }
+
+  /** The forward arrow is hidden on the last slide, and while the slides are not laid out. */
+  checkLastSlide(index: number, laidOut: boolean): boolean {
+    return !laidOut || index >= this.activePromos.length - 1;
+  }
+
+  /** Sends the answer for the promotion of the open card; asks for a login first. */
+  async enroll(): Promise<void> {
+    const { services, dialogs } = this;
+    const promo = this.selectedGift;
+    if (!promo || !this.canSend() || this.sending) return;
+    this.sending = true;
+    try {
+      if (!(await services.login.isLogged())) {
+        dialogs.showAlert('Aviso', LOGIN_NEEDED_TEXT, [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Login', handler: () => this.openLogin() },
+        ]);
+        return;
+      }
+      dialogs.showLoading('Enviando dados...');
+      const enrolment = await this.enrolment(promo);
+      if (typeof enrolment === 'string') {
+        dialogs.hideLoading();
+        dialogs.showAlert('Atenção', enrolment, ['OK']);
+        return;
+      }
+      let title: string;
+      let text: string;
+      let enrolled = false;
+      try {
+        const answer = await services.promos.enroll(enrolment);
+        title = 'Sucesso';
+        text = textOf(answer.message);
+        enrolled = true;
+      } catch (err) {
+        title = 'Atenção';
+        text = textOf((err as { message?: unknown } | null)?.message);
+      }
+      dialogs.hideLoading();
+      dialogs.showAlert(title, text, ['OK']);
+      if (enrolled) this.closePromoDetails();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The enrolment for the promotion, or the text that says why none can be made. */
+  private async enrolment(promo: Promotion): Promise<Enrolment | string> {
+    let listener: ListenerRecord;
+    try {
+      listener = await this.services.login.getLoggeduser();
+    } catch (err) {
+      this.services.logger.error('Promoções: registro do ouvinte ilegível', err);
+      return LISTENER_UNREADABLE_TEXT;
+    }
+    const listenerId = idText(listener.id);
+    if (listenerId === '') return LISTENER_UNREADABLE_TEXT;
+    const prizes = Array.isArray(promo.premios) ? promo.premios : [];
+    const prizeId = idText(isRecord(prizes[0]) ? prizes[0].id : undefined);
+    if (prizeId === '') return NO_PRIZE_TEXT;
+    return {
+      app_key: stationKey(this.services.currentRadio()),
+      gift_promo_id: idText(promo.id),
+      listener_id: listenerId,
+      gift_id: prizeId,
+      mobile_phone: idText(listener.mobile_phone),
+      answer: this.answer,
+    };
+  }
+
+  private openLogin(): void {
+    this.services.navigation
+      .push(LOGIN_PAGE, { prev: 'gifts' })
+      .catch((err: unknown) => this.services.logger.error('Promoções: login', err));
+  }
+
+  private close(): void {
+    this.services.navigation
+      .pop()
+      .catch((err: unknown) => this.services.logger.error('Promoções: fechar', err));
+  }
+
+  /** Opens the side menu. */
+  openMenu(): void {
+    this.services.menu.open().catch((err: unknown) => this.services.logger.error('Menu', err));
+  }
+}
+
+/** An identifier as it is sent: a text or a number, as text; anything else is no identifier. */
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -59,6 +59,23 @@ export function registerPromotionRoutes(
   records: Records,
   selfUrl: () => string,
 ): void {
+  // The list may be replaced under /__dev/promotions (a promotion without prizes, markup in a
+  // text, an empty list...) until it is deleted there.
+  let replaced: Promotion[] | undefined;
+  const current = (): readonly Promotion[] => replaced ?? PROMOTIONS;
+
+  app.get('/__dev/promotions', async () => current());
+  app.post('/__dev/promotions', async (request, reply) => {
+    const body: unknown = request.body;
+    if (!Array.isArray(body)) return sendError(reply, 400, 'the body must be a list of promotions');
+    replaced = body as Promotion[];
+    return { promotions: replaced.length };
+  });
+  app.delete('/__dev/promotions', async () => {
+    replaced = undefined;
+    return { promotions: PROMOTIONS.length };
+  });
+
   app.post('/brokers/getGiftsPromos/', async (request, reply) => {
     const f = bodyFields(request);
     const key = requiredText(f, 'key');
@@ -67,7 +84,7 @@ export function registerPromotionRoutes(
     const origin = originOf(request, selfUrl());
     return {
       code: '200',
-      promocoes: PROMOTIONS.map((p) => ({ ...p, banner: `${origin}/img/promos/${p.id}.svg` })),
+      promocoes: current().map((p) => ({ banner: `${origin}/img/promos/${p.id}.svg`, ...p })),
     };
   });
 
@@ -82,11 +99,13 @@ export function registerPromotionRoutes(
       gift_id: requiredText(f, 'gift_id'),
       mobile_phone: optionalText(f, 'mobile_phone', 40),
       answer: requiredText(f, 'answer', 2000),
+      // The order the fields came in, so a test can check the app sends them as the broker expects.
+      field_order: Object.keys(f).join(','),
     };
     if (!stations.byKey(entry.app_key)) return sendError(reply, 404, 'Rádio não encontrada');
-    const promotion = PROMOTIONS.find((p) => String(p.id) === entry.gift_promo_id);
+    const promotion = current().find((p) => String(p.id) === entry.gift_promo_id);
     if (!promotion) return { code: '404', message: 'Promoção não encontrada.' };
-    if (!promotion.premios.some((p) => String(p.id) === entry.gift_id)) {
+    if (!(promotion.premios ?? []).some((p) => String(p.id) === entry.gift_id)) {
       return { code: '404', message: 'Prêmio não encontrado nesta promoção.' };
     }
     if (!listeners.byId(entry.listener_id))
@@ -102,10 +121,10 @@ export function registerPromotionRoutes(
   });
 
   app.get<{ Params: { file: string } }>('/img/promos/:file', async (request, reply) => {
-    const promotion = PROMOTIONS.find((p) => `${p.id}.svg` === request.params.file);
+    const promotion = current().find((p) => `${p.id}.svg` === request.params.file);
     if (!promotion) return sendError(reply, 404, 'Imagem não encontrada');
     return reply
       .type('image/svg+xml; charset=utf-8')
-      .send(bannerSvg(promotion.nome, promotion.premios[0]!.nome));
+      .send(bannerSvg(String(promotion.nome), String(promotion.premios?.[0]?.nome ?? '')));
   });
 }

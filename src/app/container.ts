@@ -328,7 +328,6 @@ export class AppContainer {
       login: this.login,
       currentRadio: () => this.app.getCurrentRadio(),
       navigation: p.navigation,
-      menu: p.menu,
       logger: p.logger,
     };
   }

@@ -1,5 +1,8 @@
 /** The page base's real dialogs over the fakes, so a screen test sees what a listener sees. */
 import { FeedbackDialogs } from '../../src/library/base/feedback-dialogs';
+import { LoginProvider } from '../../src/library/providers/login/login.provider';
+import { MD5 } from '../../src/library/utils/md5';
+import type { ServiceStack } from '../library/providers/music-metadata/service-stack';
 import { FakeAlert, FakeLoading, FakeLogger } from '../fakes/platform.fake';
 
 export function screenDialogs() {
@@ -12,3 +15,9 @@ export function screenDialogs() {
 
 /** Lets the promise callbacks and the dialog services settle. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The real account service over the service stack's fakes. */
+export function accountService(stack: ServiceStack): LoginProvider {
+  const p = stack.platform;
+  return new LoginProvider(stack.api, stack.config, p.nativeStore, p.secureStorage, new MD5(), stack.events, p.logger);
+}

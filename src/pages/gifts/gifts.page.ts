@@ -7,10 +7,11 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { arrowBack, checkmarkCircle, chevronBack, chevronForward, menuSharp } from 'ionicons/icons';
+import { checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
 import { submitOnEnter, valueOf } from '../../library/base/form-fields';
 import { icon, lineIcon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
+import { titleBar } from '../../library/base/title-bar';
 import type { Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
 import { textOf } from '../login/login.screen';
 import { GiftsScreen, type GiftsContext } from './gifts.screen';
@@ -93,17 +94,7 @@ export class GiftsPage extends OrvantaController {
       <style>
         ${giftsStyles}
       </style>
-      <ion-header>
-        <ion-toolbar color="primary">
-          <button slot="start" class="bar-button" aria-label="Voltar" @click=${this.back}>
-            ${icon(lineIcon(arrowBack))}
-          </button>
-          <ion-title>Promoções</ion-title>
-          <button slot="end" class="bar-button" aria-label="Menu" @click=${() => s.openMenu()}>
-            ${icon(menuSharp)}
-          </button>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(this.ctx, 'Promoções', { menu: true })}
       <ion-content>
         <div class="column">
           ${s.activePromos.length > 0 ? this.renderSlides(s, cardOpen) : nothing}
@@ -238,10 +229,6 @@ export class GiftsPage extends OrvantaController {
   private readonly submit = (event: Event): void => {
     event.preventDefault();
     void this.screen?.enroll();
-  };
-
-  private readonly back = (): void => {
-    this.ctx.platform.navigation.pop().catch((err: unknown) => this.ctx.logger.error('Promoções: back', err));
   };
 }
 

@@ -4,7 +4,7 @@ import type { StationRecord } from '../../library/providers/app/station';
 import type { Enrolment, Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
 import type { ListenerRecord } from '../../library/providers/login/login.provider';
 import { isRecord, type JsonRecord } from '../../library/providers/music-metadata/reply';
-import type { LoggerPort, MenuPort, NavigationPort } from '../../platform/ports';
+import type { LoggerPort, NavigationPort } from '../../platform/ports';
 import { LOGIN_PAGE, stationKey, textOf } from '../login/login.screen';
 
 export const NO_PROMOS_TEXT = 'Não encontramos promoções ativas no momento. Tente novamente mais tarde.';
@@ -29,7 +29,6 @@ export interface GiftsServices {
   };
   currentRadio(): StationRecord | undefined;
   navigation: NavigationPort;
-  menu: MenuPort;
   logger: LoggerPort;
 }
 
@@ -205,11 +204,6 @@ export class GiftsScreen {
     this.services.navigation
       .pop()
       .catch((err: unknown) => this.services.logger.error('Promoções: fechar', err));
-  }
-
-  /** Opens the side menu. */
-  openMenu(): void {
-    this.services.menu.open().catch((err: unknown) => this.services.logger.error('Menu', err));
   }
 }
 

@@ -5,11 +5,10 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { arrowBack } from 'ionicons/icons';
 import { formPageStyles } from '../../library/base/form-page.styles';
 import { markFields, submitOnEnter, valueOf } from '../../library/base/form-fields';
-import { icon, lineIcon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
+import { titleBar } from '../../library/base/title-bar';
 import { FIELD_MESSAGES } from '../../library/utils/form-rules';
 import { LoginScreen, type LoginContext } from './login.screen';
 
@@ -49,14 +48,7 @@ export class LoginPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      <ion-header>
-        <ion-toolbar color="primary">
-          <button slot="start" class="bar-button" aria-label="Voltar" @click=${this.back}>
-            ${icon(lineIcon(arrowBack))}
-          </button>
-          <ion-title>Login</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(this.ctx, 'Login')}
       <ion-content>
         <form
           class="column"
@@ -109,10 +101,6 @@ export class LoginPage extends OrvantaController {
   private readonly submit = (event: Event): void => {
     event.preventDefault();
     void this.screen?.login();
-  };
-
-  private readonly back = (): void => {
-    this.ctx.platform.navigation.pop().catch((err: unknown) => this.ctx.logger.error('Login: back', err));
   };
 }
 

@@ -8,11 +8,12 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { arrowBack, calendar, menuSharp } from 'ionicons/icons';
+import { calendar } from 'ionicons/icons';
 import { formPageStyles } from '../../library/base/form-page.styles';
 import { markFields, submitOnEnter, valueOf } from '../../library/base/form-fields';
-import { icon, lineIcon } from '../../library/base/icon';
+import { icon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
+import { titleBar } from '../../library/base/title-bar';
 import { FIELD_MESSAGES } from '../../library/utils/form-rules';
 import { GENDERS, SignupScreen, type SignupContext, type SignupField } from './signup.screen';
 
@@ -88,17 +89,7 @@ export class SignupPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      <ion-header>
-        <ion-toolbar color="primary">
-          <button slot="start" class="bar-button" aria-label="Voltar" @click=${this.back}>
-            ${icon(lineIcon(arrowBack))}
-          </button>
-          <ion-title>Cadastro</ion-title>
-          <button slot="end" class="bar-button" aria-label="Menu" @click=${this.openMenu}>
-            ${icon(menuSharp)}
-          </button>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(this.ctx, 'Cadastro', { menu: true })}
       <ion-content>
         <form
           class="column"
@@ -200,14 +191,6 @@ export class SignupPage extends OrvantaController {
   private readonly submit = (event: Event): void => {
     event.preventDefault();
     void this.screen?.saveUser();
-  };
-
-  private readonly back = (): void => {
-    this.ctx.platform.navigation.pop().catch((err: unknown) => this.ctx.logger.error('Signup: back', err));
-  };
-
-  private readonly openMenu = (): void => {
-    this.ctx.platform.menu.open().catch((err: unknown) => this.ctx.logger.error('Menu', err));
   };
 }
 

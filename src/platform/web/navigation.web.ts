@@ -12,10 +12,15 @@ import type { NavigationPort, ScreenRef } from '../ports';
  * asynchronously: the adapter keeps the depth itself and takes the nav's
  * own count after every change, so a pop by a page's back arrow or a swipe
  * is seen too.
+ *
+ * Operations run one after the other: a `pop` asked while a push is still in
+ * its transition (a dialog answered at once on a screen that is arriving)
+ * waits for it, instead of finding the old depth and doing nothing.
  */
 export class WebNavigation implements NavigationPort {
   private depth = 0;
   private watched?: NavElement;
+  private last: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly nav: () => NavElement | null,
@@ -25,28 +30,41 @@ export class WebNavigation implements NavigationPort {
 
   async setRoot(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
     const nav = this.requireNav();
-    await this.ensureDefined(screen);
-    await nav.setRoot(screen, this.props(params));
-    this.depth = 1;
+    return this.inTurn(async () => {
+      await this.ensureDefined(screen);
+      await nav.setRoot(screen, this.props(params));
+      this.depth = 1;
+    });
   }
 
   async push(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
     const nav = this.requireNav();
-    await this.ensureDefined(screen);
-    await nav.push(screen, this.props(params));
-    this.depth += 1;
+    return this.inTurn(async () => {
+      await this.ensureDefined(screen);
+      await nav.push(screen, this.props(params));
+      this.depth += 1;
+    });
   }
 
   /** Goes back one screen; on the root (or before any screen) it does nothing. */
   async pop(): Promise<void> {
     const nav = this.requireNav();
-    if (this.depth <= 1) return;
-    await nav.pop();
-    this.depth -= 1;
+    return this.inTurn(async () => {
+      if (this.depth <= 1) return;
+      await nav.pop();
+      this.depth -= 1;
+    });
   }
 
   canGoBack(): boolean {
     return this.depth > 1;
+  }
+
+  /** Runs the operation once the ones asked before it have ended, whether or not they succeeded. */
+  private inTurn(operation: () => Promise<void>): Promise<void> {
+    const run = this.last.then(operation, operation);
+    this.last = run.catch(() => undefined);
+    return run;
   }
 
   private props(params: Record<string, unknown> | undefined): Record<string, unknown> {

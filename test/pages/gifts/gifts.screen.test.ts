@@ -4,8 +4,7 @@ import {
   GiftsPromosProvider,
   PROMOS_ERROR,
 } from '../../../src/library/providers/gifts-promos/gifts-promos.provider';
-import { LOGGED_USER_KEY, LoginProvider } from '../../../src/library/providers/login/login.provider';
-import { MD5 } from '../../../src/library/utils/md5';
+import { LOGGED_USER_KEY } from '../../../src/library/providers/login/login.provider';
 import {
   GiftsScreen,
   LISTENER_UNREADABLE_TEXT,
@@ -24,7 +23,7 @@ import {
   STATION_KEY,
   type ServiceStack,
 } from '../../library/providers/music-metadata/service-stack';
-import { screenDialogs, settle } from '../screen-harness';
+import { accountService, screenDialogs, settle } from '../screen-harness';
 
 const LISTENER = { id: 5120, name: 'Ana Ouvinte', mobile_phone: '84991112222' };
 const SHOW = {
@@ -53,18 +52,9 @@ describe('GiftsScreen', () => {
     promos = new GiftsPromosProvider(stack.api, stack.config, stack.app, stack.events);
     services = {
       promos,
-      login: new LoginProvider(
-        stack.api,
-        stack.config,
-        p.nativeStore,
-        p.secureStorage,
-        new MD5(),
-        stack.events,
-        p.logger,
-      ),
+      login: accountService(stack),
       currentRadio: () => stack.station,
       navigation: p.navigation,
-      menu: p.menu,
       logger: p.logger,
     };
     list = async () => ok({ code: '200', promocoes: [SHOW, BREAKFAST] });

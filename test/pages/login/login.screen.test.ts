@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LOGGED_USER_KEY, LoginProvider } from '../../../src/library/providers/login/login.provider';
+import { LOGGED_USER_KEY } from '../../../src/library/providers/login/login.provider';
 import { MD5 } from '../../../src/library/utils/md5';
 import {
   LOGIN_ERROR,
@@ -17,7 +17,7 @@ import {
   STATION_KEY,
   type ServiceStack,
 } from '../../library/providers/music-metadata/service-stack';
-import { screenDialogs, settle } from '../screen-harness';
+import { accountService, screenDialogs, settle } from '../screen-harness';
 
 const LISTENER = { id: 5120, name: 'Ana Ouvinte', mobile_phone: '84991112222' };
 const BEFORE = JSON.stringify({ id: 1, name: 'Antes' });
@@ -33,15 +33,7 @@ describe('LoginScreen', () => {
     ui = screenDialogs();
     const p = stack.platform;
     services = {
-      login: new LoginProvider(
-        stack.api,
-        stack.config,
-        p.nativeStore,
-        p.secureStorage,
-        new MD5(),
-        stack.events,
-        p.logger,
-      ),
+      login: accountService(stack),
       currentRadio: () => stack.station,
       signupPageBase: 'https://cadastro.test/',
       navigation: p.navigation,

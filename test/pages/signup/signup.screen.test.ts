@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoginProvider } from '../../../src/library/providers/login/login.provider';
 import { MD5 } from '../../../src/library/utils/md5';
 import { HttpError } from '../../../src/platform/ports';
 import { SIGNUP_ERROR, SignupScreen, type SignupServices } from '../../../src/pages/signup/signup.screen';
@@ -11,7 +10,7 @@ import {
   STATION_KEY,
   type ServiceStack,
 } from '../../library/providers/music-metadata/service-stack';
-import { screenDialogs, settle } from '../screen-harness';
+import { accountService, screenDialogs, settle } from '../screen-harness';
 
 const UUID = 'app:6f1c2d3e-0000-4000-8000-000000000001';
 
@@ -25,15 +24,7 @@ describe('SignupScreen', () => {
     ui = screenDialogs();
     const p = stack.platform;
     services = {
-      login: new LoginProvider(
-        stack.api,
-        stack.config,
-        p.nativeStore,
-        p.secureStorage,
-        new MD5(),
-        stack.events,
-        p.logger,
-      ),
+      login: accountService(stack),
       currentRadio: () => stack.station,
       uuid: () => stack.uuid(),
       navigation: p.navigation,

@@ -83,6 +83,25 @@ describe('WebNavigation', () => {
     expect(navigation.canGoBack()).toBe(false);
   });
 
+  it('a pop asked while a push is still in its transition waits for it and pops that screen', async () => {
+    const { nav, navigation } = setup();
+    await navigation.setRoot('home-page');
+    let arrive: () => void = () => undefined;
+    const transition = new Promise<void>((resolve) => (arrive = resolve));
+    const push = nav!.push.bind(nav);
+    vi.spyOn(nav!, 'push').mockImplementation(async (tag, props) => {
+      await transition;
+      return push(tag, props);
+    });
+    const pushed = navigation.push('gifts-page');
+    const popped = navigation.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrive();
+    await Promise.all([pushed, popped]);
+    expect(nav!.stack.map((s) => s.tag)).toEqual(['home-page']);
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
   it('does not pop the root screen', async () => {
     const { nav, navigation } = setup();
     await navigation.setRoot('home-page');

@@ -252,6 +252,22 @@ describe('promotions and the listener account', () => {
     };
     await openPromotions(page);
     const problems = await scan('gifts-page');
+    // The arrows by keyboard: on the last slide only the back arrow shows, and the focus stays on the slides.
+    const arrows = () =>
+      Promise.all(
+        ['Promoção anterior', 'Próxima promoção'].map((name) =>
+          page.getByRole('button', { name }).isVisible(),
+        ),
+      );
+    expect(await arrows()).toEqual([false, true]);
+    await page.getByRole('button', { name: 'Próxima promoção' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(arrows).toEqual([true, false]);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Café da Manhã Corvela: ver detalhes');
+    await page.getByRole('button', { name: 'Promoção anterior' }).click();
+    await expect.poll(arrows).toEqual([false, true]);
     // A promotion's details, its answer and "Enviar", by keyboard.
     await page.locator('gifts-page .banner-button').first().focus();
     await page.keyboard.press('Enter');

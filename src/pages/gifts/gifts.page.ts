@@ -54,6 +54,8 @@ export class GiftsPage extends OrvantaController {
   private slideIndex = 0;
   private laidOut = false;
   private slidesHidden = false;
+  /** The slide changed while an arrow had the focus. */
+  private arrowHadFocus = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -81,9 +83,15 @@ export class GiftsPage extends OrvantaController {
       this.requestUpdate();
     }
     // Only the slide on show can take the focus: the others are off screen.
-    slides.querySelectorAll('swiper-slide').forEach((slide, i) => {
-      slide.toggleAttribute('inert', i !== this.slideIndex);
-    });
+    const all = slides.querySelectorAll('swiper-slide');
+    all.forEach((slide, i) => slide.toggleAttribute('inert', i !== this.slideIndex));
+    // An arrow that hid itself on the first or last slide loses the focus: the slide on show takes it.
+    if (this.arrowHadFocus) {
+      this.arrowHadFocus = false;
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || (focused as HTMLElement).hidden)
+        all[this.slideIndex]?.querySelector<HTMLElement>('.banner-button')?.focus();
+    }
   }
 
   override render() {
@@ -223,6 +231,7 @@ export class GiftsPage extends OrvantaController {
     if (!swiper) return;
     this.laidOut = true;
     this.slideIndex = swiper.activeIndex;
+    this.arrowHadFocus = document.activeElement?.classList.contains('arrow') ?? false;
     this.requestUpdate();
   };
 

@@ -15,7 +15,9 @@ gifts-page .arrow {
 gifts-page .arrow[hidden] { visibility: hidden; display: flex; }
 gifts-page .arrow:first-child { grid-column: 1; }
 gifts-page .arrow:last-child { grid-column: 3; }
-gifts-page .arrow:focus-visible, gifts-page .banner-button:focus-visible { outline: 3px solid #ffb703; outline-offset: 2px; }
+gifts-page .arrow:focus-visible { outline: 3px solid #ffb703; outline-offset: 2px; }
+/* The slides clip what stands outside them: the banner's focus ring is drawn inside it. */
+gifts-page .banner-button:focus-visible { outline: 3px solid #ffb703; outline-offset: -3px; }
 gifts-page .slide { display: flex; flex-direction: column; gap: 8px; padding-bottom: 8px; }
 gifts-page .banner-button { padding: 0; border: 0; background: transparent; cursor: pointer; border-radius: 8px; display: block; }
 gifts-page .banner {

@@ -13,6 +13,7 @@ ${tag} .bar-button {
   width: 48px; height: 48px; margin: 0 4px; border: 0; border-radius: 50%; background: transparent; color: inherit;
   display: flex; align-items: center; justify-content: center; cursor: pointer; font-size: 24px;
 }
+${tag} .bar-icon { font-size: 24px; }
 ${tag} .bar-button:active { background: rgba(255, 255, 255, 0.15); }
 ${tag} .bar-button:focus-visible { outline: 3px solid #ffb703; outline-offset: -3px; }
 ${tag} .column { max-width: 560px; margin: 0 auto; padding: 16px; box-sizing: border-box; }

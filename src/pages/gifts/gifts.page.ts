@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { register as registerSwiper } from 'swiper/element';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -19,6 +20,7 @@ import { giftsStyles } from './gifts.styles';
 
 for (const define of [
   defineButton,
+  defineButtons,
   defineCard,
   defineContent,
   defineHeader,

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -19,6 +20,7 @@ import { GENDERS, SignupScreen, type SignupContext, type SignupField } from './s
 
 for (const define of [
   defineButton,
+  defineButtons,
   defineContent,
   defineDatetime,
   defineHeader,

@@ -4,7 +4,7 @@ import type { ListenerRecord } from '../../events/topics';
 import type { MD5 } from '../../utils/md5';
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { isRecord, member, type JsonRecord } from '../music-metadata/reply';
+import { isRecord, member, storedValue, type JsonRecord } from '../music-metadata/reply';
 
 export type { ListenerRecord } from '../../events/topics';
 
@@ -218,14 +218,7 @@ export class LoginProvider {
 
 /** The stored listener: the JSON text written by a login (or, from an older store, the record itself). */
 function readListener(stored: unknown): ListenerRecord | undefined {
-  let value = stored;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
+  const value = storedValue(stored);
   return isRecord(value) ? value : undefined;
 }
 

@@ -146,6 +146,12 @@ describe('LoginProvider', () => {
     },
   );
 
+  it('a listener stored as a record rather than its JSON text is read as it is', async () => {
+    stack.platform.nativeStore.data.set(LOGGED_USER_KEY, LISTENER);
+    await expect(login.isLogged()).resolves.toBe(true);
+    await expect(login.getLoggeduser()).resolves.toEqual(LISTENER);
+  });
+
   it('nobody stored: isLogged is false, getLoggeduser fails, a failing store counts as logged out', async () => {
     await expect(login.isLogged()).resolves.toBe(false);
     await expect(login.getLoggeduser()).rejects.toBeDefined();

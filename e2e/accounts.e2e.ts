@@ -240,6 +240,54 @@ describe('promotions and the listener account', () => {
     expect(await page.locator('home-page').isVisible()).toBe(true);
   });
 
+  it('signs a new listener up with the gender choice and the date picker, sending only the hash', async () => {
+    phone = await newPhone();
+    const { page } = phone;
+    await openPromotions(page);
+    await page.evaluate(() =>
+      document.querySelector('gifts-page')?.ctx.platform.navigation.push('signup-page'),
+    );
+    const field = (name: string) => page.locator(`signup-page ion-input[data-field=${name}] input`);
+    await field('first_name').waitFor();
+    await field('first_name').fill('Bruno');
+    await field('last_name').fill('Ouvinte');
+    await field('email').fill('bruno@corvela.fm');
+    await field('mobile_phone').fill('84988887777');
+    await page.locator('signup-page ion-select').click();
+    const choice = page.locator('ion-alert').filter({ hasText: 'Genero' });
+    await choice.getByRole('radio', { name: 'Prefiro não informar' }).click();
+    await choice.getByRole('button', { name: 'OK' }).click();
+    await choice.waitFor({ state: 'detached' });
+    await page.locator('signup-page .date-button').click();
+    await page
+      .locator('signup-page ion-datetime')
+      .getByRole('button', { name: `, 15 de ${new Date().toLocaleDateString('pt-BR', { month: 'long' })}` })
+      .click();
+    await expect
+      .poll(() => page.locator('signup-page .date-value').textContent())
+      .toMatch(/^15\/\d{2}\/\d{4}$/);
+    await field('password').fill('senha123');
+    await field('confirm_password').fill('outra123');
+    await page.locator('signup-page ion-button[type=submit]').click();
+    await answerAlert(page, 'Sucesso', 'Cadastro concluído com sucesso', ['OK'], 'OK');
+    await page.locator('signup-page').waitFor({ state: 'detached' });
+    await noIndicator(page);
+
+    const [signup] = await sim.records<Record<string, string>>('signups');
+    expect(signup).toMatchObject({
+      name: 'Bruno Ouvinte',
+      email: 'bruno@corvela.fm',
+      mobile_phone: '84988887777',
+      gender: 'undefined',
+    });
+    expect(signup?.birth_date).toMatch(/^\d{4}-\d{2}-15$/);
+    // The new listener is logged in: enrolling asks for no login.
+    await participate(page, ANSWER);
+    await send(page);
+    await answerAlert(page, 'Sucesso', 'Inscrição realizada com sucesso! Boa sorte!', ['OK'], 'OK');
+    expect(await storedTexts(page)).not.toContain('senha123');
+  });
+
   it('the promotions, details, login and signup screens pass the accessibility scan and are reached by keyboard', async () => {
     // axe runs as an injected script, which the app's content policy would otherwise refuse.
     phone = await newPhone({ bypassCSP: true });

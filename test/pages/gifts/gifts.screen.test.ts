@@ -260,6 +260,20 @@ describe('GiftsScreen', () => {
     expect(ui.loading.onScreen()).toEqual([]);
   });
 
+  it.each([
+    ['emoji', '🎶🎉'],
+    ['10 KB of text', 'x'.repeat(10_240)],
+    ['markup', '<b>Ventos</b> & "Norte"'],
+  ])('an answer of %s is sent exactly as typed', async (_, answer) => {
+    logIn();
+    const s = await opened();
+    s.showPromoDetails(SHOW);
+    s.setAnswer(answer);
+    expect(s.canSend()).toBe(true);
+    await s.enroll();
+    expect(formFields(enrolments()[0]?.body).answer).toBe(answer);
+  });
+
   it('a second "Enviar" while an enrolment is in flight sends nothing more', async () => {
     logIn();
     const s = await opened();

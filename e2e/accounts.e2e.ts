@@ -182,6 +182,28 @@ describe('promotions and the listener account', () => {
     expect(logins.at(-1)?.ok).toBe(false);
   });
 
+  it('a login the broker cannot answer (reset, error status, not JSON) ends in "Atenção" with "Ok", the form kept', async () => {
+    phone = await newPhone();
+    const { page } = phone;
+    await toLogin(page);
+    for (const fault of [{ kind: 'down' }, { kind: 'status', status: 500 }, { kind: 'nonjson' }]) {
+      await sim.fault({ prefix: '/brokers/listenerLogin', ...fault });
+      await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+      await answerAlert(
+        page,
+        'Atenção',
+        'Ocorreu um erro ao tentar realizar o login. Tente novamente mais tarde.',
+        ['Ok'],
+        'Ok',
+      );
+      await noIndicator(page);
+      expect(await page.locator('login-page ion-input[data-field=email] input').inputValue()).toBe(
+        DEMO_EMAIL,
+      );
+    }
+    expect(await storedTexts(page)).not.toContain('loggedUser');
+  });
+
   it('shows promotion texts with markup as text, and a promotion without a question has no form', async () => {
     await fetch(`${sim.url}/__dev/promotions`, {
       method: 'POST',
@@ -240,7 +262,7 @@ describe('promotions and the listener account', () => {
     expect(await page.locator('home-page').isVisible()).toBe(true);
   });
 
-  it('signs a new listener up with the gender choice and the date picker, sending only the hash', async () => {
+  it('signs a new listener up with the gender choice and the date picker, and logs them in', async () => {
     phone = await newPhone();
     const { page } = phone;
     await openPromotions(page);

@@ -7,6 +7,7 @@ import { AppProvider } from '../library/providers/app/app.provider';
 import { AudienceProvider } from '../library/providers/audience/audience.provider';
 import { ComputeMusicVoteProvider } from '../library/providers/compute-music-vote/compute-music-vote.provider';
 import { ConfigProvider } from '../library/providers/config/config.provider';
+import { LoginProvider } from '../library/providers/login/login.provider';
 import { GetStreamAddressProvider } from '../library/providers/get-stream-address/get-stream-address.provider';
 import { MusicMetadataProvider } from '../library/providers/music-metadata/music-metadata.provider';
 import { SpotifyProvider } from '../library/providers/music-metadata/spotify.provider';
@@ -24,6 +25,7 @@ import { ScreenProvider } from '../library/providers/screen/screen.provider';
 import { SocialProvider } from '../library/providers/social/social.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
+import { FeedbackDialogs } from '../library/base/feedback-dialogs';
 import type { HomeServices } from '../pages/home/home.screen';
 import type { RequestSongServices } from '../pages/request-song/request-song.screen';
 import type { TimerServices } from '../pages/timer/timer.screen';
@@ -31,7 +33,9 @@ import type { Platform } from '../platform/ports';
 import { CurrentProgramPoll } from './current-program';
 import { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
-import { StartupSequence, type ShowAlert } from './startup-sequence';
+import { SideMenu } from './side-menu';
+import { SimAndLocation } from './sim-and-location';
+import { StartupSequence, type ShowAlert, type StartupPlugins } from './startup-sequence';
 import { StoredListener } from './stored-listener';
 
 /**
@@ -265,6 +269,62 @@ export class AppContainer {
     return { events: this.events, timer: this.sleepTimer };
   }
 
+  get login(): LoginProvider {
+    const p = this.platform;
+    return this.once(
+      'login',
+      () =>
+        new LoginProvider(
+          this.api,
+          this.config,
+          p.nativeStore,
+          p.secureStorage,
+          this.md5,
+          this.events,
+          p.logger,
+        ),
+    );
+  }
+
+  /** The side menu: its entries, the greeting, the logout question and the maker's link. */
+  get sideMenu(): SideMenu {
+    const p = this.platform;
+    return this.once('sideMenu', () => {
+      // The root's own dialogs: only their buttons close them.
+      const dialogs = new FeedbackDialogs(p.loading, p.alert, false, p.logger);
+      return new SideMenu(
+        p.navigation,
+        p.menu,
+        this.login,
+        (title, subTitle, buttons) => dialogs.showAlert(title, subTitle, buttons),
+        p.inAppBrowser,
+        this.settings.makerHomePage,
+        p.logger,
+      );
+    });
+  }
+
+  /** The SIM's carrier and the last known position, kept when asked for. */
+  get simAndLocation(): SimAndLocation {
+    const p = this.platform;
+    return this.once('simAndLocation', () => new SimAndLocation(p.sim, p.location, p.logger));
+  }
+
+  /** What the root controller plugs into start-up: push topics, menu, login state, SIM and location. */
+  private shellPlugins(): StartupPlugins {
+    return {
+      configurePushNotifications: (uuid) => void this.pushToggles.configurePushNotifications(uuid),
+      pingBack: (pushId) => void this.push.pingBack(pushId),
+      showSubMenu: (name) => this.sideMenu.showSubMenu(name),
+      onUserLoggedIn: () => void this.sideMenu.updateUILoggedIn(),
+      onUserLoggedOut: () => this.sideMenu.updateUILoggedOut(),
+      isLogged: () => this.login.isLogged(),
+      setUserPassword: (password) => void this.login.setUserPassword(password),
+      askForTelephonePermission: () => void this.simAndLocation.askForTelephonePermission(),
+      askForLocalizationPermission: () => void this.simAndLocation.askForLocalizationPermission(),
+    };
+  }
+
   /** The home screen's services. */
   homeServices(): HomeServices {
     return {
@@ -302,10 +362,7 @@ export class AppContainer {
       },
       this.events,
       showAlert,
-      {
-        configurePushNotifications: (uuid) => void this.pushToggles.configurePushNotifications(uuid),
-        pingBack: (pushId) => void this.push.pingBack(pushId),
-      },
+      this.shellPlugins(),
     );
   }
 }

@@ -100,7 +100,7 @@ export class OrvantaSideMenu extends LitElement {
         }}
       >
         <span>Aplicativo criado e desenvolvido</span>
-        <img src="assets/img/logo-orvanta.png" loading="lazy" alt="Orvanta" />
+        <img src="assets/img/logo-orvanta.png" alt="Orvanta" />
       </a>
     `;
   }

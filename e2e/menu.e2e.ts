@@ -50,7 +50,9 @@ describe('side menu', () => {
     await openMenu(page);
     await expect.poll(() => entries(page)).toEqual(['Login', 'Promoções', 'Sleep Timer']);
     expect(await greeting(page).count()).toBe(0);
-    await expect.poll(() => menuOf(page).getByText('Aplicativo criado e desenvolvido').isVisible()).toBe(true);
+    await expect
+      .poll(() => menuOf(page).getByText('Aplicativo criado e desenvolvido').isVisible())
+      .toBe(true);
     await page.close();
   });
 
@@ -71,7 +73,9 @@ describe('side menu', () => {
     expect(await question.locator('.alert-message').textContent()).toBe('Deseja fazer logout? ');
     await question.getByRole('button', { name: 'Sim' }).click();
     await question.waitFor({ state: 'detached' });
-    expect(await page.evaluate((key) => localStorage.getItem(key), `${NATIVE_STORE_PREFIX}loggedUser`)).toBeNull();
+    expect(
+      await page.evaluate((key) => localStorage.getItem(key), `${NATIVE_STORE_PREFIX}loggedUser`),
+    ).toBeNull();
 
     await openMenu(page);
     await expect.poll(() => entries(page)).toEqual(['Login', 'Promoções', 'Sleep Timer']);
@@ -99,7 +103,9 @@ describe('side menu', () => {
       // The other topics are subscribed again by the new run; the switched-off one is not.
       await expect.poll(() => records('subscribe', 'Geral'), { timeout: 10_000 }).toBe(2);
       await openMenu(page);
-      expect(await pushSwitch(page, 'Promoções').evaluate((t: HTMLIonToggleElement) => t.checked)).toBe(false);
+      expect(await pushSwitch(page, 'Promoções').evaluate((t: HTMLIonToggleElement) => t.checked)).toBe(
+        false,
+      );
       expect(await pushSwitch(page, 'Geral').evaluate((t: HTMLIonToggleElement) => t.checked)).toBe(true);
       expect(await records('subscribe', 'Promoções')).toBe(1);
     } finally {

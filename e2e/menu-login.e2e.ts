@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-broker/account';
-import { launchBrowser, openPage, screenshot, startApp, startSimulator, type Simulator } from './harness';
+import { launchBrowser, openPage, screenshot, openHome, startSimulator, type Simulator } from './harness';
 
 let browser: Browser;
 let sim: Simulator;
@@ -25,7 +25,7 @@ describe('logging in from the side menu', () => {
       await menu.getByText('Notificações').waitFor({ state: 'visible' });
       await page.waitForTimeout(500);
     };
-    await startApp(page, sim.url);
+    await openHome(page, sim.url);
     await openMenu();
     await menu.locator('.menu-entries ion-item').filter({ hasText: 'Login' }).click();
 

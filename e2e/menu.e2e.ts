@@ -100,7 +100,7 @@ describe('side menu', () => {
       await expect.poll(() => records('unsubscribe', 'Promoções'), { timeout: 10_000 }).toBe(1);
 
       await openHome(page, page.url());
-      // The other topics are subscribed again by the new run; the switched-off one is not.
+      // The app opened anew: the other topics are subscribed again by the new run; the switched-off one is not.
       await expect.poll(() => records('subscribe', 'Geral'), { timeout: 10_000 }).toBe(2);
       await openMenu(page);
       expect(await pushSwitch(page, 'Promoções').evaluate((t: HTMLIonToggleElement) => t.checked)).toBe(

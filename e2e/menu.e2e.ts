@@ -108,6 +108,7 @@ describe('side menu', () => {
       );
       expect(await pushSwitch(page, 'Geral').evaluate((t: HTMLIonToggleElement) => t.checked)).toBe(true);
       expect(await records('subscribe', 'Promoções')).toBe(1);
+      await screenshot(page, 'menu-switch-off-360x740');
     } finally {
       await page.close();
       await own.close();

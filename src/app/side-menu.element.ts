@@ -143,6 +143,14 @@ orvanta-side-menu .greeting {
   color: var(--app-accent, var(--ion-color-primary));
   overflow-wrap: anywhere;
 }
+/* Greeting, entries and switches all stand on the menu's own background. */
+orvanta-side-menu ion-list.menu-entries,
+orvanta-side-menu ion-list.push-switches {
+  background: transparent;
+}
+orvanta-side-menu ion-item {
+  --background: transparent;
+}
 orvanta-side-menu .menu-entries {
   padding: 4px 0 8px;
 }
@@ -156,7 +164,7 @@ orvanta-side-menu .push-switches {
   padding: 0;
 }
 orvanta-side-menu .push-switches ion-toggle {
-  --track-background-checked: var(--ion-color-primary);
+  --track-background-checked: var(--app-accent, var(--ion-color-primary));
 }
 orvanta-side-menu .maker {
   margin-top: auto;

@@ -53,6 +53,13 @@ describe('side menu', () => {
     await expect
       .poll(() => menuOf(page).getByText('Aplicativo criado e desenvolvido').isVisible())
       .toBe(true);
+
+    // An entry closes the menu and opens its screen over the home screen.
+    await menuOf(page).locator('.menu-entries ion-item').filter({ hasText: 'Sleep Timer' }).click();
+    await page.locator('timer-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()))
+      .toBe(false);
     await page.close();
   });
 

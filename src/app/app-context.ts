@@ -7,6 +7,7 @@ import type { RequestSongContext } from '../pages/request-song/request-song.scre
 import type { TabsContext } from '../pages/tabs/tabs.screen';
 import type { TimerContext } from '../pages/timer/timer.screen';
 import type { Settings } from './settings';
+import type { SideMenu } from './side-menu';
 import type { StartupSequence, ShowAlert } from './startup-sequence';
 
 /** What the root element and every screen of this app are given: each screen's context, and the shell's own needs. */
@@ -24,4 +25,6 @@ export interface AppContext
   startup(showAlert: ShowAlert): StartupSequence;
   /** The side menu's push switches: listed with their stored state, flipped one by one. */
   pushToggles(): PushToggles;
+  /** The side menu's entries, greeting and maker's link. */
+  sideMenu(): SideMenu;
 }

@@ -26,6 +26,7 @@ import { ScreenProvider } from '../library/providers/screen/screen.provider';
 import { SocialProvider } from '../library/providers/social/social.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
+import { FeedbackDialogs } from '../library/base/feedback-dialogs';
 import type { HomeServices } from '../pages/home/home.screen';
 import type { GiftsServices } from '../pages/gifts/gifts.screen';
 import type { LoginServices } from '../pages/login/login.screen';
@@ -36,6 +37,8 @@ import type { Platform } from '../platform/ports';
 import { CurrentProgramPoll } from './current-program';
 import { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
+import { SideMenu } from './side-menu';
+import { SimAndLocation } from './sim-and-location';
 import { StartupSequence, type ShowAlert, type StartupPlugins } from './startup-sequence';
 
 /**
@@ -342,6 +345,43 @@ export class AppContainer {
 
   // --- end of listener accounts and promotions ---
 
+  /** The side menu: its entries, the greeting, the logout question and the maker's link. */
+  get sideMenu(): SideMenu {
+    const p = this.platform;
+    return this.once('sideMenu', () => {
+      // The root's own dialogs: only their buttons close them.
+      const dialogs = new FeedbackDialogs(p.loading, p.alert, false, p.logger);
+      return new SideMenu(
+        p.navigation,
+        p.menu,
+        this.login,
+        (title, subTitle, buttons) => dialogs.showAlert(title, subTitle, buttons),
+        p.inAppBrowser,
+        this.settings.makerHomePage,
+        p.logger,
+      );
+    });
+  }
+
+  /** The SIM's carrier and the last known position, kept when asked for. */
+  get simAndLocation(): SimAndLocation {
+    const p = this.platform;
+    return this.once('simAndLocation', () => new SimAndLocation(p.sim, p.location, p.logger));
+  }
+
+  /** What the root controller plugs into start-up: push topics, the menu and its login topics, SIM and location. */
+  private shellPlugins(): StartupPlugins {
+    return {
+      configurePushNotifications: (uuid) => void this.pushToggles.configurePushNotifications(uuid),
+      pingBack: (pushId) => void this.push.pingBack(pushId),
+      showSubMenu: (name) => this.sideMenu.showSubMenu(name),
+      onUserLoggedIn: () => void this.sideMenu.updateUILoggedIn(),
+      onUserLoggedOut: () => this.sideMenu.updateUILoggedOut(),
+      askForTelephonePermission: () => void this.simAndLocation.askForTelephonePermission(),
+      askForLocalizationPermission: () => void this.simAndLocation.askForLocalizationPermission(),
+    };
+  }
+
   /** The home screen's services. */
   homeServices(): HomeServices {
     return {
@@ -379,11 +419,7 @@ export class AppContainer {
       },
       this.events,
       showAlert,
-      {
-        configurePushNotifications: (uuid) => void this.pushToggles.configurePushNotifications(uuid),
-        pingBack: (pushId) => void this.push.pingBack(pushId),
-        ...this.accountPlugins(),
-      },
+      { ...this.shellPlugins(), ...this.accountPlugins() },
     );
   }
 }

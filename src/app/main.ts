@@ -57,8 +57,12 @@ const context: AppContext = {
   gifts: () => app.giftsServices(),
   startup: (showAlert) => app.startup(showAlert),
   pushToggles: () => app.pushToggles,
+  sideMenu: () => app.sideMenu,
 };
 made.context = context;
 // Once the first screen is up, the dialogs' and the menu's code follows in the background.
-app.events.subscribe('app:hideSplashScreen', prefetchOverlays);
+app.events.subscribe('app:hideSplashScreen', () => {
+  prefetchOverlays();
+  void root.loadMenu();
+});
 root.start(context);

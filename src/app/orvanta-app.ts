@@ -15,6 +15,7 @@ for (const define of [defineApp, defineContent, defineHeader, defineNav, defineT
 /** The root element: the side menu beside the app's navigation; it runs the start-up. */
 export class OrvantaApp extends OrvantaController {
   declare ctx: AppContext;
+  private menuLoad: Promise<void> | undefined;
 
   /** The navigation the platform's adapter drives. */
   get nav(): HTMLIonNavElement | null {
@@ -31,29 +32,36 @@ export class OrvantaApp extends OrvantaController {
       .catch((err: unknown) => ctx.logger.error('Start-up failed', err));
   }
 
+  /**
+   * Loads the menu's content (its element, switches and icons) if it is not
+   * loaded yet; the app asks once the first screen is up, and the menu asks
+   * again as it opens.
+   */
+  loadMenu(): Promise<void> {
+    this.menuLoad ??= import('./side-menu.element').then(
+      () => undefined,
+      (err: unknown) => {
+        this.menuLoad = undefined;
+        this.ctx.logger.error('Menu: falha ao carregar', err);
+      },
+    );
+    return this.menuLoad;
+  }
+
   override render() {
     const ctx = this.ctx as AppContext | undefined;
-    const maker = ctx?.settings.makerHomePage ?? '';
     return html`
       <ion-app>
-        <ion-menu content-id="main" type="overlay">
+        <ion-menu content-id="main" type="overlay" @ionWillOpen=${() => this.loadMenu()}>
           <ion-header>
             <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
           </ion-header>
           <ion-content>
-            <nav class="menu-entries" aria-label="Menu"></nav>
-            <h2 class="divider">Notificações</h2>
-            <a
-              class="maker"
-              href=${maker}
-              @click=${(e: Event) => {
-                e.preventDefault();
-                if (maker) ctx?.platform.inAppBrowser.open(maker, '_system');
-              }}
-            >
-              <span>Aplicativo criado e desenvolvido</span>
-              <img src="assets/img/logo-orvanta.png" alt="Orvanta" />
-            </a>
+            <orvanta-side-menu
+              .menu=${ctx?.sideMenu()}
+              .toggles=${ctx?.pushToggles()}
+              .logger=${ctx?.logger}
+            ></orvanta-side-menu>
           </ion-content>
         </ion-menu>
         <ion-nav id="main"></ion-nav>

@@ -1,3 +1,4 @@
+import { ChangeListeners } from './change-listeners';
 import type { AppProvider } from '../library/providers/app/app.provider';
 import { failureJson } from '../library/providers/app/app.provider';
 import type { StationRecord } from '../library/providers/app/station';
@@ -25,7 +26,7 @@ export interface PushSwitch {
  */
 export class PushToggles {
   private entries: PushSwitch[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners(this.logger, 'Push: falha ao mostrar os interruptores');
   private uuid: string | undefined;
   private generation = 0;
 
@@ -45,8 +46,7 @@ export class PushToggles {
 
   /** Calls the handler after every change of the switches. */
   onChange(handler: () => void): ListenerHandle {
-    this.listeners.add(handler);
-    return { remove: () => this.listeners.delete(handler) };
+    return this.listeners.add(handler);
   }
 
   /**
@@ -125,13 +125,7 @@ export class PushToggles {
   }
 
   private changed(): void {
-    for (const handler of [...this.listeners]) {
-      try {
-        handler();
-      } catch (err) {
-        this.logger.error('Push: falha ao mostrar os interruptores', err);
-      }
-    }
+    this.listeners.notify();
   }
 }
 

@@ -19,6 +19,11 @@ export interface Fault {
 export interface StreamFault {
   /** Each new connection is cut after this many seconds. */
   cutAfterSeconds?: number;
+  /**
+   * Each new response ends cleanly after this many seconds, as a streaming server ends its
+   * listeners' responses when the station's source drops.
+   */
+  endAfterSeconds?: number;
   /** The mount answers 404, as a server does for a mount with no source. */
   refuse: boolean;
 }
@@ -80,14 +85,14 @@ function readNumber(value: unknown, name: string, min: number, max: number, fall
 export function parseFaultRequest(fields: Record<string, unknown>): Fault | StreamFault {
   if (fields.stream !== undefined) {
     if (fields.stream === 'refuse') return { refuse: true };
-    if (fields.stream === 'cut') {
+    if (fields.stream === 'cut' || fields.stream === 'end') {
       if (fields.afterSeconds === undefined) throw new BadRequest('afterSeconds is missing');
-      return {
-        refuse: false,
-        cutAfterSeconds: readNumber(fields.afterSeconds, 'afterSeconds', 0.1, 3600, 0),
-      };
+      const seconds = readNumber(fields.afterSeconds, 'afterSeconds', 0.1, 3600, 0);
+      return fields.stream === 'cut'
+        ? { refuse: false, cutAfterSeconds: seconds }
+        : { refuse: false, endAfterSeconds: seconds };
     }
-    throw new BadRequest('stream must be "cut" or "refuse"');
+    throw new BadRequest('stream must be "cut", "end" or "refuse"');
   }
   const { prefix, kind } = fields;
   if (typeof prefix !== 'string' || !prefix.startsWith('/') || prefix.startsWith('/__dev')) {

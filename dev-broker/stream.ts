@@ -19,6 +19,8 @@ export interface ListenerRecord {
   bytesSent: number;
   closedAt: string | null;
   cut?: boolean;
+  /** The response was ended cleanly by the end fault. */
+  ended?: boolean;
 }
 
 /**
@@ -84,19 +86,29 @@ export class LiveStream {
       if (res.writableLength > MAX_BUFFERED_BYTES) res.destroy();
     };
     const timer = setInterval(pump, TICK_MS);
-    const cutAfter = this.faults.stream.cutAfterSeconds;
+    const { cutAfterSeconds, endAfterSeconds } = this.faults.stream;
     const cut =
-      cutAfter === undefined
+      cutAfterSeconds === undefined
         ? undefined
         : setTimeout(() => {
             record.cut = true;
             res.destroy();
-          }, cutAfter * 1000);
+          }, cutAfterSeconds * 1000);
+    const end =
+      endAfterSeconds === undefined
+        ? undefined
+        : setTimeout(() => {
+            // The last chunk and the end of the chunked body: the listener sees a finished response.
+            clearInterval(timer);
+            record.ended = true;
+            res.end();
+          }, endAfterSeconds * 1000);
 
     // The response's close comes whichever side ends the connection.
     res.on('close', () => {
       clearInterval(timer);
       if (cut) clearTimeout(cut);
+      if (end) clearTimeout(end);
       record.closedAt = new Date(this.now()).toISOString();
       this.open.delete(res);
     });

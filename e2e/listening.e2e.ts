@@ -70,6 +70,30 @@ describe('listening', () => {
     await page.close();
   });
 
+  it('reconnects by itself when the stream ends cleanly, as a server ends it when the source drops', async () => {
+    // Every stream response ends cleanly 8 s after it opens: the element pauses, then ends.
+    await sim.fault({ stream: 'end', afterSeconds: 8 });
+    const page = await openPage(browser);
+    await openHome(page);
+    await waitForState(page, 'Ouvindo', 30_000);
+    const seen: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          const state = await playerState(page);
+          if (seen[seen.length - 1] !== state) seen.push(state);
+          return state;
+        },
+        { timeout: 30_000, interval: 100 },
+      )
+      .toBe('Reconectando... 1');
+    // The end is never taken for a listener's pause.
+    expect(seen).not.toContain('Pausado');
+    await sim.clearFaults();
+    await waitForState(page, 'Ouvindo', 30_000);
+    await page.close();
+  });
+
   it('says so when the stream cannot be played at all', async () => {
     await sim.fault({ stream: 'refuse' });
     const page = await openPage(browser);

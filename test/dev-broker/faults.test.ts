@@ -70,6 +70,7 @@ describe('faults', () => {
     ['a prefix on the controls themselves', { prefix: '/__dev', kind: 'down' }],
     ['a delay that is no number', { prefix: '/brokers', kind: 'delay', ms: 'soon' }],
     ['a stream cut without its seconds', { stream: 'cut' }],
+    ['a stream end without its seconds', { stream: 'end' }],
     ['an unknown stream fault', { stream: 'wobble' }],
   ])('refuses %s with 400', async (_case, body) => {
     const res = await fault(body);

@@ -106,6 +106,18 @@ describe('stream faults', () => {
     await eventually(async () => (await records<ListenerRecord>(broker, 'streamListeners'))[0]?.cut === true);
   });
 
+  it('ends each new response cleanly after the seconds asked, as a server does when the source drops', async () => {
+    await postJson(`${broker.url}__dev/faults`, { stream: 'end', afterSeconds: 0.5 });
+    const started = Date.now();
+    // A clean end completes the body; a cut connection would reject it.
+    const body = await (await fetch(streamUrl)).arrayBuffer();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(splitFrames(Buffer.from(body)).length).toBeGreaterThan(100);
+    await eventually(
+      async () => (await records<ListenerRecord>(broker, 'streamListeners'))[0]?.ended === true,
+    );
+  });
+
   it('refuses the mount with 404 while asked to, and plays again once faults are cleared', async () => {
     await postJson(`${broker.url}__dev/faults`, { stream: 'refuse' });
     expect((await fetch(streamUrl)).status).toBe(404);

@@ -7,6 +7,7 @@ class FakeAudio extends EventTarget {
   preload = 'auto';
   currentTime = 0;
   volume = 1;
+  ended = false;
   error: { code: number } | null = null;
   srcAtPlay: string | undefined;
   readonly calls: string[] = [];
@@ -136,27 +137,45 @@ describe('WebMedia', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it.each([
-    ['ended', null, 2],
-    ['error', { code: 4 }, 4],
-  ])('"%s" while playing is an error notice', (type, error, code) => {
+  it('"error" while playing is an error notice with the element\'s code', () => {
     const { audio, errors, object } = setup();
     object.play();
     audio.fire('playing');
-    audio.error = error;
-    audio.fire(type);
-    expect(errors).toEqual([code]);
+    audio.error = { code: 4 };
+    audio.fire('error');
+    expect(errors).toEqual([4]);
   });
 
-  it('a clip that plays to its end reports stopped, then success, and no error', () => {
-    const { audio, statuses, errors, object, successes } = setup(false);
+  // At the end of a resource the element fires `pause` (with `ended` already true), then `ended`,
+  // as a streaming server's clean end of the response gives it; some engines send `ended` alone.
+  const endings: Array<[string, string[]]> = [
+    ['pause, then ended', ['pause', 'ended']],
+    ['ended alone', ['ended']],
+  ];
+
+  it.each(endings)('a live stream that ends (%s) is one error notice, never a pause', (_case, events) => {
+    const { audio, statuses, errors, object } = setup();
     object.play();
     audio.fire('playing');
-    audio.fire('ended');
-    expect(statuses).toEqual([1, 2, 4]);
-    expect(successes()).toBe(1);
-    expect(errors).toEqual([]);
+    audio.ended = true;
+    for (const type of events) audio.fire(type);
+    expect(statuses).toEqual([1, 2]);
+    expect(errors).toEqual([2]);
   });
+
+  it.each(endings)(
+    'a clip that plays to its end (%s) reports stopped, then success, once',
+    (_case, events) => {
+      const { audio, statuses, errors, object, successes } = setup(false);
+      object.play();
+      audio.fire('playing');
+      audio.ended = true;
+      for (const type of events) audio.fire(type);
+      expect(statuses).toEqual([1, 2, 4]);
+      expect(successes()).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('stop reports stopped once and closes the connection; the pending play it aborted says nothing', async () => {
     const { audio, statuses, errors, object } = setup();

@@ -125,7 +125,14 @@ class WebMediaObject implements MediaObject {
   }
 
   private onPause(): void {
-    // Our own stop has already said "stopped"; a pause from the browser or the system says it here.
+    // At the end of a resource the element pauses itself (`ended` is already true), then fires
+    // `ended`: that is the end, not a pause. A streaming server ends the response that way when
+    // the station's source drops.
+    if (this.audio.ended) {
+      this.onEnded();
+      return;
+    }
+    // Our own stop has already said "stopped"; a pause the listener or the system asked for says it here.
     if (!this.isActive()) return;
     this.phase = 'stopped';
     this.clearTimers();

@@ -104,28 +104,59 @@ describe('WebMedia', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('a playing stream that has not moved for 10 s gives one error notice and drops its connection', async () => {
-    const { audio, errors, object } = setup();
-    object.play();
-    audio.fire('playing');
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(errors).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(errors).toEqual([2]);
-    expect(audio.hasSource()).toBe(false);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(errors).toHaveLength(1);
-  });
-
-  it('a stream that keeps moving never trips the watchdog', async () => {
-    const { audio, errors, object } = setup();
-    object.play();
-    audio.fire('playing');
-    for (let s = 0; s < 60; s++) {
+  /** The element plays on: its position moves by a second, and it says so. */
+  async function playOn(audio: FakeAudio, seconds: number): Promise<void> {
+    for (let s = 0; s < seconds; s++) {
       audio.currentTime += 1;
+      audio.fire('timeupdate');
       await vi.advanceTimersByTimeAsync(1000);
     }
+  }
+
+  it('while the stream plays well no timer runs, whatever the element reports', async () => {
+    const { audio, errors, object } = setup();
+    object.play();
+    audio.fire('playing');
+    expect(vi.getTimerCount()).toBe(0);
+    audio.fire('stalled'); // the download paused a moment; the buffer plays on
+    await playOn(audio, 5);
+    audio.fire('progress'); // and data comes again
+    await playOn(audio, 60);
+    expect(vi.getTimerCount()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it.each(['waiting', 'stalled'])(
+    'after "%s", a stream that has not moved for 10 s gives one error notice and drops its connection',
+    async (type) => {
+      const { audio, errors, object } = setup();
+      object.play();
+      audio.fire('playing');
+      await playOn(audio, 3);
+      audio.fire(type); // the buffer runs dry 2 s later
+      await playOn(audio, 2); // last moved at 4 s; now 5 s
+      await vi.advanceTimersByTimeAsync(8999);
+      expect(errors).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(errors).toEqual([2]);
+      expect(audio.hasSource()).toBe(false);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(errors).toHaveLength(1);
+    },
+  );
+
+  it('a stream that waits for data reports starting, and running again once it plays; no error follows', async () => {
+    const { audio, statuses, errors, object } = setup();
+    object.play();
+    audio.fire('playing');
+    audio.fire('waiting');
+    expect(statuses).toEqual([1, 2, 1]);
+    await vi.advanceTimersByTimeAsync(6000);
+    audio.fire('playing');
+    expect(statuses).toEqual([1, 2, 1, 2]);
+    await playOn(audio, 30);
+    expect(errors).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('no audio within 15 s of play is an error notice', async () => {

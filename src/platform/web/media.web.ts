@@ -4,8 +4,6 @@ import type { MediaCallbacks, MediaObject, MediaOptions, MediaPort, MediaStatusC
 export const STALL_TIMEOUT_MS = 10000;
 /** A play that has brought no audio by then has failed (the connect time-out of the native players). */
 export const CONNECT_TIMEOUT_MS = 15000;
-/** How often the stall watchdog looks at the playing position. */
-export const WATCHDOG_INTERVAL_MS = 1000;
 
 /** Error codes given with the error notice, as the browser's `MediaError` numbers them; 0 when unknown. */
 export const MEDIA_ERR_UNKNOWN = 0;
@@ -20,9 +18,11 @@ type Phase = 'idle' | 'starting' | 'playing' | 'stopped' | 'failed';
 /**
  * The media service in a browser: one `<audio>` element per media object.
  * Play reports 1 (starting), the first audio 2 (running), a stop or a pause
- * from outside the app 4 (stopped). A live stream never ends and browsers
- * hide most stream faults, so the end of a live stream, an element error, a
- * stall of 10 s and a connect of more than 15 s all give the error notice.
+ * from outside the app 4 (stopped). An element that runs out of data reports
+ * 1 again (nothing is heard), and 2 once it plays. A live stream never ends
+ * and browsers hide most stream faults, so the end of a live stream, an
+ * element error, a stall of 10 s and a connect of more than 15 s all give the
+ * error notice.
  * A clip (not live) that plays to its end reports 4, then success.
  */
 export class WebMedia implements MediaPort {
@@ -39,7 +39,14 @@ class WebMediaObject implements MediaObject {
   /** Bumped by every play, stop and release, so a late answer of an earlier play is ignored. */
   private attempt = 0;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
-  private watchdog: ReturnType<typeof setInterval> | undefined;
+  /** The stall watchdog: armed only while the element waits for data or its download has stalled. */
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  /** The element ran out of data (`waiting`) and has not played since. */
+  private rebuffering = false;
+  /** The download stalled (`stalled`) and no data has come since. */
+  private fetchStalled = false;
+  private position = 0;
+  private movedAt = 0;
   private readonly listeners: Array<[string, () => void]>;
 
   constructor(
@@ -52,6 +59,10 @@ class WebMediaObject implements MediaObject {
     audio.preload = 'none';
     this.listeners = [
       ['playing', () => this.onPlaying()],
+      ['waiting', () => this.onWaiting()],
+      ['stalled', () => this.onStalled()],
+      ['progress', () => this.onProgress()],
+      ['timeupdate', () => this.notePosition()],
       ['pause', () => this.onPause()],
       ['ended', () => this.onEnded()],
       ['error', () => this.onFault(this.audio.error?.code ?? MEDIA_ERR_UNKNOWN)],
@@ -116,12 +127,48 @@ class WebMediaObject implements MediaObject {
   }
 
   private onPlaying(): void {
-    // A `playing` after a rebuffer is no news; only the first audio of a play counts.
-    if (this.phase !== 'starting') return;
-    this.phase = 'playing';
-    this.clearTimers();
-    this.startWatchdog();
+    if (this.phase === 'starting') {
+      this.phase = 'playing';
+      this.clearTimers();
+      this.position = this.audio.currentTime;
+      this.movedAt = Date.now();
+      this.callbacks.onStatus(RUNNING);
+      return;
+    }
+    // Sound again after the element ran dry; any other `playing` is no news.
+    if (this.phase !== 'playing' || !this.rebuffering) return;
+    this.rebuffering = false;
+    this.movedAt = Date.now();
+    if (!this.fetchStalled) this.disarmWatchdog();
     this.callbacks.onStatus(RUNNING);
+  }
+
+  /** Out of data: nothing is heard, so the stream is on its way to playing again, not running. */
+  private onWaiting(): void {
+    if (this.phase !== 'playing' || this.rebuffering) return;
+    this.rebuffering = true;
+    this.armWatchdog();
+    this.callbacks.onStatus(STARTING);
+  }
+
+  /** The download has brought nothing for a while; the buffer may still play for seconds. */
+  private onStalled(): void {
+    if (this.phase !== 'playing') return;
+    this.fetchStalled = true;
+    this.armWatchdog();
+  }
+
+  private onProgress(): void {
+    if (!this.fetchStalled) return;
+    this.fetchStalled = false;
+    if (!this.rebuffering) this.disarmWatchdog();
+  }
+
+  private notePosition(): void {
+    const now = this.audio.currentTime;
+    if (now === this.position) return;
+    this.position = now;
+    this.movedAt = Date.now();
   }
 
   private onPause(): void {
@@ -166,18 +213,28 @@ class WebMediaObject implements MediaObject {
     this.callbacks.onError(code);
   }
 
-  private startWatchdog(): void {
-    let position = this.audio.currentTime;
-    let movedAt = Date.now();
-    this.watchdog = setInterval(() => {
-      const now = Date.now();
-      if (this.audio.currentTime !== position) {
-        position = this.audio.currentTime;
-        movedAt = now;
-      } else if (now - movedAt >= STALL_TIMEOUT_MS) {
-        this.fail(MEDIA_ERR_NETWORK);
-      }
-    }, WATCHDOG_INTERVAL_MS);
+  /**
+   * A stream that plays well runs no timer: only a `waiting` or a `stalled` arms the watchdog,
+   * which fails the stream once its position has not moved for 10 s, and is taken off when the
+   * sound or the data comes back.
+   */
+  private armWatchdog(): void {
+    if (this.watchdog !== undefined) return;
+    const due = this.movedAt + STALL_TIMEOUT_MS - Date.now();
+    this.watchdog = setTimeout(() => this.checkStall(), Math.max(0, due));
+  }
+
+  private checkStall(): void {
+    this.watchdog = undefined;
+    if (this.phase !== 'playing' || !(this.rebuffering || this.fetchStalled)) return;
+    this.notePosition();
+    if (Date.now() - this.movedAt >= STALL_TIMEOUT_MS) this.fail(MEDIA_ERR_NETWORK);
+    else this.armWatchdog();
+  }
+
+  private disarmWatchdog(): void {
+    if (this.watchdog !== undefined) clearTimeout(this.watchdog);
+    this.watchdog = undefined;
   }
 
   private isActive(): boolean {
@@ -186,9 +243,10 @@ class WebMediaObject implements MediaObject {
 
   private clearTimers(): void {
     if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
-    if (this.watchdog !== undefined) clearInterval(this.watchdog);
     this.connectTimer = undefined;
-    this.watchdog = undefined;
+    this.disarmWatchdog();
+    this.rebuffering = false;
+    this.fetchStalled = false;
   }
 
   /** Drops the stream: without a source and after `load()`, the element closes its connection. */

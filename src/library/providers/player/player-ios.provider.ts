@@ -218,6 +218,9 @@ export class PlayerIOSProvider implements PlatformPlayer {
       this.isPlaying = false;
       this.notifyPaused();
     } else {
+      // On its way to playing (a web stream that ran out of data, say): nothing is heard, and
+      // a running code not yet trusted as listening is not trusted any more.
+      this.clearListeningTimer();
       this.notifyConnecting();
     }
   }

@@ -72,6 +72,23 @@ describe('PlayerIOSProvider', () => {
     );
   });
 
+  it('a stream that runs dry leaves "Ouvindo" at once, and is listening again only 2000 ms after it runs', async () => {
+    const { platform, statuses, player } = setup();
+    player.play('https://radio.example/live');
+    await settle();
+    const media = current(platform);
+    media.callbacks.onStatus(2);
+    await vi.advanceTimersByTimeAsync(LISTENING_DELAY_MS);
+    media.callbacks.onStatus(1); // out of data
+    expect(statuses.slice(-1)).toEqual(['circles/Conectando...']);
+    media.callbacks.onStatus(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    media.callbacks.onStatus(1); // dry again before it was trusted
+    await vi.advanceTimersByTimeAsync(LISTENING_DELAY_MS * 5);
+    expect(statuses.slice(-2)).toEqual(['circles/Conectando...', 'circles/Conectando...']);
+    expect(player.state).toBe('Conectando...');
+  });
+
   it('a stop within 2000 ms of running leaves "Pausado" standing', async () => {
     const { platform, statuses, player } = setup();
     player.play('https://radio.example/live');

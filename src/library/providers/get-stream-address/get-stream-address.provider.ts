@@ -9,6 +9,8 @@ export const STREAM_ADDRESS_ERROR = 'Não foi possível carregar o endereço do 
 export class GetStreamAddressProvider {
   /** The last address found; absent at first, after a failed lookup and after a station change. */
   data: string | undefined;
+  /** Counts station changes, so a reply for a station that is no longer current is dropped. */
+  private generation = 0;
 
   constructor(
     private readonly api: ApiProvider,
@@ -22,24 +24,28 @@ export class GetStreamAddressProvider {
    * Asks the broker for the stream address of the station `appKey` (the
    * configuration's application key when left out). Never answers from the
    * held address. Completes with the address; fails with `STREAM_ADDRESS_ERROR`
-   * whatever went wrong, and the held address is then absent.
+   * whatever went wrong, and the held address is then absent. A reply that
+   * comes after the current station changed is dropped: the lookup fails and
+   * the held address (perhaps the new station's) stays as it is.
    */
   async get(appKey?: string): Promise<string> {
+    const generation = this.generation;
+    let url: string | undefined;
     try {
       const key = appKey ? appKey : this.config.getAppKey();
-      const reply = await this.api.get(this.config.getServiceUrl(GET_STREAM_ADDRESS) + key);
-      const url = streamUrlOf(reply);
-      if (url === undefined) throw new Error('reply without an address');
-      this.data = url;
-      return url;
+      url = streamUrlOf(await this.api.get(this.config.getServiceUrl(GET_STREAM_ADDRESS) + key));
     } catch {
-      this.data = undefined;
-      throw STREAM_ADDRESS_ERROR;
+      url = undefined;
     }
+    if (generation !== this.generation) throw STREAM_ADDRESS_ERROR;
+    this.data = url;
+    if (url === undefined) throw STREAM_ADDRESS_ERROR;
+    return url;
   }
 
-  /** Forgets the held address; a stream that plays goes on. */
+  /** Forgets the held address, and drops the replies of lookups still in flight; a stream that plays goes on. */
   invalidate(): void {
+    this.generation++;
     this.data = undefined;
   }
 }

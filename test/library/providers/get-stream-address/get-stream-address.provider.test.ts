@@ -44,6 +44,19 @@ describe('GetStreamAddressProvider', () => {
     expect(provider.data).toBeUndefined();
   });
 
+  it("a reply that comes after the station changed is dropped: the new station's address is never overwritten", async () => {
+    const replies: Array<(reply: unknown) => void> = [];
+    const { events, provider } = setup(() => new Promise((resolve) => replies.push(resolve)));
+    const old = provider.get('old-station');
+    events.publish('orvantalibrary:invalidateSavedData');
+    const current = provider.get('new-station');
+    replies[1]!({ url: 'https://stream.example/new' });
+    await expect(current).resolves.toBe('https://stream.example/new');
+    replies[0]!({ url: 'https://stream.example/old' });
+    await expect(old).rejects.toBe(FAILURE);
+    expect(provider.data).toBe('https://stream.example/new');
+  });
+
   it('a failed request fails with the text, not the client error', async () => {
     const { provider } = setup(async () => {
       throw 'Configurações não encontradas.';

@@ -45,21 +45,28 @@ export class AudioProvider {
   /**
    * Plays the clip at the address under the id, unless that id is already
    * the current one; either way the callback (or none) replaces the stored one.
-   * The clip played before is not stopped.
+   * The clip played before is released: it falls silent, and its late notices
+   * reach nobody (they would otherwise go to the new caller).
    */
   play(id: AudioId, address: string, callback?: AudioCallback): void {
     this.callback = callback;
     if (this.isPlaying(id)) return;
     this.currentAudioId = id;
-    this.file = this.media.create(address, {
+    this.file?.release();
+    const file = this.media.create(address, {
       onStatus: (code) => {
         const status = STATUS_OF_CODE[code];
-        if (status) this.notifyClient(status);
+        if (status && this.file === file) this.notifyClient(status);
       },
-      onSuccess: () => this.notifyClient('SUCCESS'),
-      onError: () => this.notifyClient('ERROR'),
+      onSuccess: () => {
+        if (this.file === file) this.notifyClient('SUCCESS');
+      },
+      onError: () => {
+        if (this.file === file) this.notifyClient('ERROR');
+      },
     });
-    if (this.file && !sameId(this.currentAudioId, NO_AUDIO_ID)) this.file.play();
+    this.file = file;
+    if (!sameId(this.currentAudioId, NO_AUDIO_ID)) file.play();
   }
 
   /** Stops the current clip and forgets its id, so the same id plays again next time. */

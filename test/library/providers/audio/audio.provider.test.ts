@@ -54,17 +54,20 @@ describe('AudioProvider', () => {
     expect(platform.media.last()!.callsOf('play')).toHaveLength(1);
   });
 
-  it('another id starts a new clip without stopping the old one, whose notices go to the current callback', () => {
+  it('another id starts a new clip and releases the old one, whose late notices reach nobody', () => {
     const { platform, audio, published } = setup();
     audio.play(1, 'https://ads.example/a.mp3');
     const old = platform.media.last()!;
     const seen: string[] = [];
     audio.play(2, 'https://ads.example/b.mp3', (s) => seen.push(s));
     expect(platform.media.objects).toHaveLength(2);
-    expect(old.callsOf('stop')).toHaveLength(0);
+    expect(old.released).toBe(true);
     old.callbacks.onSuccess();
-    expect(seen).toEqual(['SUCCESS']);
+    old.callbacks.onStatus(4);
+    expect(seen).toEqual([]);
     expect(published).toEqual([]);
+    platform.media.last()!.callbacks.onStatus(2);
+    expect(seen).toEqual(['RUNNING']);
   });
 
   it('without a callback every status goes out as "audio:callback"', () => {

@@ -31,7 +31,9 @@ const platform = await createPlatform({
   stopAudio: () => {
     const services = made.container;
     if (!services) return;
-    if (services.player.player.isPlaying) services.player.player.stop();
+    // Whatever the player has under way, not only a playing stream: a lookup, a connect or a retry
+    // wait would otherwise start the sound behind the closed screen.
+    services.player.shutDown();
     services.audience.stop();
     services.metadata.stop();
   },

@@ -41,8 +41,10 @@ export interface StartupServices {
   };
   buildAdConfig(station: StationRecord): AdConfig;
   player: {
-    player: { isPlaying: boolean; iconName: string; stop(): void; createMediaPlayer(): void };
+    player: { isPlaying: boolean; iconName: string; createMediaPlayer(): void };
     playStopClick(): void;
+    /** Ends whatever the player has under way (lookup, connect, retry wait, stream), for a closing app. */
+    shutDown(): void;
   };
 }
 
@@ -276,8 +278,8 @@ export class StartupSequence {
       {
         text: 'Sim',
         handler: () => {
-          const player = this.services.player.player;
-          if (player.isPlaying) player.stop();
+          // Not only a playing stream: a lookup, a connect or a retry wait would play behind the close.
+          this.services.player.shutDown();
           this.closeApp();
         },
       },

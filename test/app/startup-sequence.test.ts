@@ -66,7 +66,11 @@ function harness(
       showBanner: async () => calls.push('showBanner'),
     },
     buildAdConfig: (s: StationRecord) => ({ key: s.key }),
-    player: { player, playStopClick: () => calls.push('toggle') },
+    player: {
+      player,
+      playStopClick: () => calls.push('toggle'),
+      shutDown: () => calls.push('player.shutDown'),
+    },
   };
   const alerts: Harness['alerts'] = [];
   const seq = new StartupSequence(
@@ -175,7 +179,7 @@ describe('start-up', () => {
     expect(h.platform.exit.calls).toHaveLength(1);
   });
 
-  it('asks "Fechar" on the root screen; "Não" keeps everything, "Sim" stops the stream and leaves', async () => {
+  it('asks "Fechar" on the root screen; "Não" keeps everything, "Sim" ends whatever the player has under way and leaves', async () => {
     const h = harness();
     await h.seq.run();
     h.platform.ads.raise('admob.interstitial.close');
@@ -185,10 +189,11 @@ describe('start-up', () => {
     press(h.alerts[0]!, 'Não');
     expect(h.platform.exit.calls).toHaveLength(0);
 
-    h.services.player.player.isPlaying = true;
+    // Not yet playing (a lookup or a retry under way): what is pending must not play behind the close.
+    h.services.player.player.isPlaying = false;
     h.platform.backButton.press();
     press(h.alerts[1]!, 'Sim');
-    expect(h.services.calls).toContain('player.stop');
+    expect(h.services.calls).toContain('player.shutDown');
     expect(h.platform.backgroundMode.callsOf('excludeFromTaskList')).toHaveLength(1);
     expect(h.platform.exit.calls).toHaveLength(1);
   });

@@ -5,6 +5,8 @@ export class FakeMediaControls extends Recorder implements MediaControlsPort {
   failCreate = false;
   failUpdate = false;
   private onAction?: (json: string) => void;
+  /** As in the browser: actions arrive from `listen()` until `destroy()` takes them away. */
+  private listening = false;
   async create(options: MediaControlsOptions): Promise<void> {
     this.record('create', options);
     if (this.failCreate) throw new Error('controls unavailable');
@@ -15,6 +17,7 @@ export class FakeMediaControls extends Recorder implements MediaControlsPort {
   }
   listen(): void {
     this.record('listen');
+    this.listening = true;
   }
   async updateIsPlaying(playing: boolean): Promise<void> {
     this.record('updateIsPlaying', playing);
@@ -22,9 +25,14 @@ export class FakeMediaControls extends Recorder implements MediaControlsPort {
   }
   async destroy(): Promise<void> {
     this.record('destroy');
+    this.listening = false;
   }
-  /** The listener uses a control on the lock screen. */
+  /** The listener uses a control on the lock screen; gone controls deliver nothing. */
   act(message: string): void {
-    this.onAction?.(JSON.stringify({ message }));
+    if (this.listening) this.onAction?.(JSON.stringify({ message }));
+  }
+  /** The options of the last create, or undefined. */
+  shown(): MediaControlsOptions | undefined {
+    return this.callsOf('create').at(-1)?.[0] as MediaControlsOptions | undefined;
   }
 }

@@ -33,7 +33,8 @@ export class WebMediaControls implements MediaControlsPort {
   async create(options: MediaControlsOptions): Promise<void> {
     const session = this.requireSession();
     const init: MediaMetadataInit = { title: options.track ?? '', artist: options.artist ?? '' };
-    if (options.cover) init.artwork = [{ src: options.cover }];
+    if (options.artwork?.length) init.artwork = options.artwork.map((image) => ({ ...image }));
+    else if (options.cover) init.artwork = [{ src: options.cover }];
     session.metadata = this.createMetadata(init);
     session.playbackState = options.isPlaying ? 'playing' : 'paused';
   }

@@ -40,6 +40,14 @@ describe('WebMediaControls', () => {
     expect(session!.playbackState).toBe('paused');
   });
 
+  it('shows the artwork in every size given, with sizes and types', async () => {
+    const { session, controls } = setup();
+    const artwork = [96, 512].map((n) => ({ src: `s-${n}.png`, sizes: `${n}x${n}`, type: 'image/png' }));
+    await controls.create({ track: 't', artist: 'a', cover: 's-512.png', artwork, isPlaying: false });
+    expect((session!.metadata as unknown as MediaMetadataInit).artwork).toEqual(artwork);
+    expect(session!.playbackState).toBe('paused');
+  });
+
   it.each([
     ['play', 'music-controls-play'],
     ['pause', 'music-controls-pause'],

@@ -60,6 +60,16 @@ export interface PlatformPlayer {
 
   /** The facade's play/stop toggle, attached by the facade. */
   playStopClick: () => void;
+  /**
+   * The facade's pause for the lock-screen controls, attached by the facade: the stream and
+   * audience measurement stop, the controls stay, paused, so their play resumes.
+   */
+  pauseStream: () => void;
+  /**
+   * The facade's stop for the lock-screen controls, attached by the facade: the stream and
+   * audience measurement stop, whatever the player was doing, and the controls go.
+   */
+  stopStream: () => void;
   /** The facade's video operation, attached by the facade. */
   playVideo: (address: string, orientation?: string, controls?: boolean) => Promise<VideoResult>;
 }

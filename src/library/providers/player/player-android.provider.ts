@@ -49,6 +49,8 @@ export class PlayerAndroidProvider implements PlatformPlayer {
   url = '';
 
   playStopClick: () => void = () => this.logger.error('PlayerService: no play/stop toggle attached');
+  pauseStream: () => void = () => this.logger.error('PlayerService: no pause attached');
+  stopStream: () => void = () => this.logger.error('PlayerService: no stop attached');
   playVideo: (address: string, orientation?: string, controls?: boolean) => Promise<VideoResult> = () =>
     Promise.reject(new Error('PlayerService: no video operation attached'));
 

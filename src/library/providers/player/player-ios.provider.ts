@@ -56,6 +56,8 @@ export class PlayerIOSProvider implements PlatformPlayer {
   coverImage: string | undefined;
 
   playStopClick: () => void = () => this.logger.error('PlayerService: no play/stop toggle attached');
+  pauseStream: () => void = () => this.logger.error('PlayerService: no pause attached');
+  stopStream: () => void = () => this.logger.error('PlayerService: no stop attached');
   playVideo: (address: string, orientation?: string, controls?: boolean) => Promise<VideoResult> = () =>
     Promise.reject(new Error('PlayerService: no video operation attached'));
 
@@ -154,8 +156,10 @@ export class PlayerIOSProvider implements PlatformPlayer {
 
   /**
    * Puts up the lock-screen controls (a second call refreshes them) and
-   * answers their actions. Play and pause go through the facade's toggle, so
-   * audience measurement stays in step with the stream. A failure is logged.
+   * answers their actions. Play goes through the facade's toggle, pause and
+   * stop through the facade's own pause and stop, so audience measurement
+   * stays in step with the stream; a pause keeps the controls, so the
+   * listener can resume from them. A failure is logged.
    */
   createNotification(options: MediaControlsOptions): void {
     this.mediaControls
@@ -172,19 +176,14 @@ export class PlayerIOSProvider implements PlatformPlayer {
     this.logger.log('PlayerService musicControls: ' + message);
     switch (message) {
       case 'music-controls-pause':
-        // The toggle toggles: only a playing stream may be paused through it.
-        if (this.isPlaying) this.playStopClick();
+        if (this.isPlaying) this.pauseStream();
         break;
       case 'music-controls-play':
+        // The toggle toggles: only a stream that is not playing may be started through it.
         if (!this.isPlaying) this.playStopClick();
         break;
       case 'music-controls-stop-listening':
-        if (this.isPlaying) {
-          this.playStopClick(); // stops, ends audience measurement and takes the controls down
-        } else {
-          this.stop();
-          this.destroy().catch((err: unknown) => this.logger.error('PlayerService destroy failed', err));
-        }
+        this.stopStream();
         break;
       case 'music-controls-destroy':
         this.logger.log('music-controls-destroy');

@@ -1,6 +1,7 @@
 import type {
   DevicePort,
   LoggerPort,
+  MediaControlsArtwork,
   MediaControlsOptions,
   VideoOptions,
   VideoPlayerPort,
@@ -15,12 +16,26 @@ import {
   PLAYER_STATUS_TOPIC,
   PLAYER_STOP_TOPIC,
   STATE_ERROR,
+  STATE_PAUSED,
   type PlatformPlayer,
   type VideoResult,
 } from './platform-player';
 
-/** Artwork of the lock-screen controls until a song brings its own. */
-export const CONTROLS_LOGO = 'assets/img/logo-topo.png';
+/** The station's picture on the lock-screen controls until a song brings its own. */
+export const CONTROLS_COVER = 'assets/img/station-512.png';
+/** The station's picture in the sizes lock screens and notifications draw. */
+export const CONTROLS_ARTWORK: readonly MediaControlsArtwork[] = [96, 192, 512].map((size) => ({
+  src: `assets/img/station-${size}.png`,
+  sizes: `${size}x${size}`,
+  type: 'image/png',
+}));
+/** Picture types every lock screen draws, by the address's file ending. */
+const RASTER_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
 export const VIDEO_DEFAULT_ORIENTATION = 'landscape';
 /** The orientation that lets the video follow the phone: no orientation option at all. */
 export const VIDEO_AUTOROTATE = 'autorotate';
@@ -44,10 +59,17 @@ export interface PlatformPlayers {
 export class PlayerProvider {
   /** The platform player chosen at creation; the app reads its status through this field. */
   readonly player: PlatformPlayer;
-  /** The lock-screen controls were put up by a play and not yet taken down by the toggle. */
-  private controlsUp = false;
-  /** Counts plays, so a lookup that a later play overtook reports no failure. */
+  /**
+   * The lock-screen controls follow the stream: up from a play, paused after a pause from
+   * the controls themselves (so they can resume it), down once the stream stops otherwise.
+   */
+  private controls: 'down' | 'up' | 'paused' = 'down';
+  /** The song on air as the home screen last gave it; the controls show it at the next play. */
+  private nowPlaying: MusicData | undefined;
+  /** Counts plays and stops, so a lookup that a later play or a stop overtook does nothing. */
   private playRequest = 0;
+  /** The app is closing: nothing plays any more. */
+  private closed = false;
 
   constructor(
     device: DevicePort,
@@ -62,8 +84,14 @@ export class PlayerProvider {
     this.player = device.platformName() === 'Android' ? players.android() : players.other();
     events.subscribe(PLAYER_STATUS_TOPIC, (_iconName, state) => {
       if (state === STATE_ERROR) this.audience.stop();
+      // A stream that stopped by itself (a refused autoplay, the system) or failed takes its controls
+      // with it; after a pause from the controls they stay, paused.
+      if (state === STATE_ERROR || (state === STATE_PAUSED && this.controls === 'up'))
+        this.takeDownControls();
     });
     this.player.playStopClick = () => this.playStopClick();
+    this.player.pauseStream = () => this.pauseStream();
+    this.player.stopStream = () => this.stopStream();
     this.player.playVideo = (address, orientation, controls) =>
       this.playVideo(address, orientation, controls);
     events.subscribe(PLAYER_STOP_TOPIC, (done) => {
@@ -76,34 +104,46 @@ export class PlayerProvider {
 
   /** Stops a playing stream (and its audience measurement and controls); otherwise plays the station. */
   playStopClick(): void {
-    if (this.player.isPlaying) {
-      this.player.stop();
-      this.audience.stop();
-      this.controlsUp = false;
-      this.player.destroy().catch((err: unknown) => this.logger.error('PlayerProvider: destroy failed', err));
-    } else {
-      this.playRadioAudio();
-    }
+    if (this.player.isPlaying) this.stopStream();
+    else this.playRadioAudio();
+  }
+
+  /**
+   * Ends everything a play has under way, for a closing app: a lookup in
+   * flight is abandoned, the player stopped (a retry wait cancelled, the
+   * media object released), audience measurement stopped, the controls taken
+   * down. Nothing plays afterwards.
+   */
+  shutDown(): void {
+    this.closed = true;
+    this.stopStream();
   }
 
   /**
    * Plays the current station's stream, from the held address or after a
    * lookup. A failed lookup ends in the error status ("play", "Erro"), so the
-   * home screen shows its alert and the play button.
+   * home screen shows its alert and the play button; a lookup dropped because
+   * the station changed meanwhile is made again for the new station.
    */
   playRadioAudio(): void {
+    if (this.closed) return;
     const held = this.streamAddress.data;
     if (held !== undefined) {
       this.startStream(held);
       return;
     }
     const request = ++this.playRequest;
+    const key = this.app.getCurrentRadio()?.key;
     this.streamAddress
-      .get(this.app.getCurrentRadio()?.key)
+      .get(key)
       .then(
-        (address) => this.startStream(address),
+        (address) => {
+          if (request === this.playRequest) this.startStream(address);
+        },
         () => {
-          if (request === this.playRequest) this.player.notifyError();
+          if (request !== this.playRequest) return;
+          if (this.app.getCurrentRadio()?.key !== key) this.playRadioAudio();
+          else this.player.notifyError();
         },
       )
       .catch((err: unknown) => this.logger.error('PlayerProvider: play failed', err));
@@ -113,20 +153,38 @@ export class PlayerProvider {
     this.playRequest++;
     this.player.play(address);
     this.audience.start();
-    this.controlsUp = true;
-    this.player.createNotification(this.controlsOptions(this.stationName(), '', CONTROLS_LOGO));
+    this.controls = 'up';
+    this.player.createNotification(this.nowPlayingOptions());
+  }
+
+  /** The toggle's stop, also for the controls' stop: whatever is under way stops, and the controls go. */
+  private stopStream(): void {
+    this.playRequest++;
+    this.controls = 'down';
+    this.player.stop();
+    this.audience.stop();
+    this.player.destroy().catch((err: unknown) => this.logger.error('PlayerProvider: destroy failed', err));
+  }
+
+  /** A pause from the lock-screen controls: the stream stops, the controls stay to resume it. */
+  private pauseStream(): void {
+    this.playRequest++;
+    if (this.controls === 'up') this.controls = 'paused';
+    this.player.stop();
+    this.audience.stop();
+  }
+
+  private takeDownControls(): void {
+    if (this.controls === 'down') return;
+    this.controls = 'down';
+    this.player.destroy().catch((err: unknown) => this.logger.error('PlayerProvider: destroy failed', err));
   }
 
   /** Shows the song on the lock-screen controls while they are up; the home screen calls it for each new song. */
   updateNowPlaying(music: MusicData): void {
-    if (!this.controlsUp) return;
-    this.player.createNotification(
-      this.controlsOptions(
-        music.title || this.stationName(),
-        music.artist ?? '',
-        music.cover || CONTROLS_LOGO,
-      ),
-    );
+    this.nowPlaying = music;
+    if (this.controls === 'down') return;
+    this.player.createNotification(this.nowPlayingOptions());
   }
 
   /** Volume of the stream, 0 to 1 (where the platform player can set one). */
@@ -161,7 +219,27 @@ export class PlayerProvider {
     return this.app.getCurrentRadio()?.name ?? this.app.getData()?.name ?? '';
   }
 
-  private controlsOptions(track: string, artist: string, cover: string): MediaControlsOptions {
-    return { track, artist, album: this.stationName(), cover, isPlaying: this.player.isPlaying };
+  /** The song on air with its picture, or the station's name and picture when no song is known. */
+  private nowPlayingOptions(): MediaControlsOptions {
+    const music = this.nowPlaying;
+    const cover = music?.cover ? music.cover : '';
+    const type = rasterTypeOf(cover);
+    return {
+      track: music?.title || this.stationName(),
+      artist: music?.artist ?? '',
+      album: this.stationName(),
+      cover: type ? cover : CONTROLS_COVER,
+      artwork: type ? [{ src: cover, type }] : CONTROLS_ARTWORK.map((image) => ({ ...image })),
+      isPlaying: this.player.isPlaying,
+    };
   }
+}
+
+/**
+ * The picture type of an address that names a PNG, JPEG or WebP picture; undefined for any
+ * other (a vector image, which lock screens do not all draw, or an address that says nothing).
+ */
+function rasterTypeOf(address: string): string | undefined {
+  const ending = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(address)?.[1]?.toLowerCase();
+  return ending === undefined ? undefined : RASTER_TYPES[ending];
 }

@@ -246,11 +246,13 @@ describe('PlayerIOSProvider', () => {
   describe('lock-screen controls', () => {
     async function withControls() {
       const s = setup();
-      const toggle = vi.fn();
-      s.player.playStopClick = toggle;
+      const facade = { toggle: vi.fn(), pause: vi.fn(), stop: vi.fn() };
+      s.player.playStopClick = facade.toggle;
+      s.player.pauseStream = facade.pause;
+      s.player.stopStream = facade.stop;
       s.player.createNotification({ track: 'Corvela FM', artist: '', cover: 'x.png', isPlaying: false });
       await settle();
-      return { ...s, toggle };
+      return { ...s, facade };
     }
 
     it('creates the controls, then subscribes to their actions and listens', async () => {
@@ -259,27 +261,23 @@ describe('PlayerIOSProvider', () => {
     });
 
     it.each([
-      ['music-controls-pause', true, 1],
-      ['music-controls-pause', false, 0],
-      ['music-controls-play', false, 1],
-      ['music-controls-play', true, 0],
-      ['music-controls-stop-listening', true, 1],
-      ['music-controls-next', true, 0],
-      ['music-controls-toggle-play-pause', false, 0],
-    ])('%s while isPlaying is %s works the toggle %i time(s)', async (message, playing, times) => {
-      const { platform, player, toggle } = await withControls();
+      ['music-controls-pause', true, 'pause'],
+      ['music-controls-pause', false, 'nothing'],
+      ['music-controls-play', false, 'toggle'],
+      ['music-controls-play', true, 'nothing'],
+      ['music-controls-stop-listening', true, 'stop'],
+      ['music-controls-stop-listening', false, 'stop'],
+      ['music-controls-next', true, 'nothing'],
+      ['music-controls-toggle-play-pause', false, 'nothing'],
+    ])('%s while isPlaying is %s goes to the facade: %s', async (message, playing, expected) => {
+      const { platform, player, facade } = await withControls();
       player.isPlaying = playing;
       platform.mediaControls.act(message);
-      expect(toggle).toHaveBeenCalledTimes(times);
+      const called = Object.entries(facade)
+        .filter(([, fn]) => fn.mock.calls.length > 0)
+        .map(([name]) => name);
+      expect(called).toEqual(expected === 'nothing' ? [] : [expected]);
       expect(platform.logger.lines).toContain(`PlayerService musicControls: ${message}`);
-    });
-
-    it('stop-listening while not playing stops and takes the controls down without the toggle', async () => {
-      const { platform, toggle } = await withControls();
-      platform.mediaControls.act('music-controls-stop-listening');
-      expect(toggle).not.toHaveBeenCalled();
-      expect(platform.mediaControls.callsOf('destroy')).toHaveLength(1);
-      expect(platform.logger.lines).toContain('PlayerService stop');
     });
 
     it('failures of the controls service are only logged', async () => {

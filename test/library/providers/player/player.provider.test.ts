@@ -200,44 +200,154 @@ describe('PlayerProvider', () => {
   describe('lock-screen controls', () => {
     const created = (p: FakePlatform) =>
       p.mediaControls.callsOf('create').map((a) => a[0] as MediaControlsOptions);
+    const song = { ...emptyMusicData(), title: 'Song', artist: 'Band', cover: 'https://img.example/c.jpg' };
+    const stationArtwork = [
+      { src: 'assets/img/station-96.png', sizes: '96x96', type: 'image/png' },
+      { src: 'assets/img/station-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'assets/img/station-512.png', sizes: '512x512', type: 'image/png' },
+    ];
 
-    it('are put up with the station name and logo at every play, and show each new song while up', async () => {
+    it('are put up with the station name and its PNG artwork at every play, and show each new song while up', async () => {
       const { platform, facade } = setup();
       facade.playStopClick();
       await listen(platform);
-      expect(created(platform)[0]).toMatchObject({ track: 'Corvela FM', cover: 'assets/img/logo-topo.png' });
-
-      facade.updateNowPlaying({
-        ...emptyMusicData(),
-        title: 'Song',
-        artist: 'Band',
-        cover: 'https://img/c.jpg',
+      expect(created(platform)[0]).toMatchObject({
+        track: 'Corvela FM',
+        cover: 'assets/img/station-512.png',
+        artwork: stationArtwork,
       });
+
+      facade.updateNowPlaying(song);
       expect(created(platform)[1]).toMatchObject({
         track: 'Song',
         artist: 'Band',
-        cover: 'https://img/c.jpg',
+        cover: 'https://img.example/c.jpg',
+        artwork: [{ src: 'https://img.example/c.jpg', type: 'image/jpeg' }],
         isPlaying: true,
       });
-
-      facade.playStopClick(); // stop takes them down; a song then must not bring them back
-      facade.updateNowPlaying({ ...emptyMusicData(), title: 'Other', artist: 'Band' });
-      expect(created(platform)).toHaveLength(2);
+      // A picture the lock screen may not draw (a vector image) gives way to the station's PNGs.
+      facade.updateNowPlaying({ ...song, cover: 'https://img.example/a.svg' });
+      expect(created(platform)[2]!.artwork).toEqual(stationArtwork);
     });
 
-    it('their pause and play go through the toggle, so audience follows', async () => {
+    it('are absent while stopped: a stop takes them down and the next song does not bring them back', async () => {
+      const { platform, facade } = setup();
+      facade.playStopClick();
+      await listen(platform);
+      facade.playStopClick();
+      expect(platform.mediaControls.callsOf('destroy')).toHaveLength(1);
+      facade.updateNowPlaying(song);
+      expect(created(platform)).toHaveLength(1);
+    });
+
+    it.each([
+      ['the media object reports stopped (a refused autoplay)', 'Pausado'],
+      ['the retries are used up', 'Erro'],
+    ])('go when %s, and the next song does not bring them back', async (_case, state) => {
+      const { platform, facade } = setup();
+      facade.playStopClick();
+      await listen(platform);
+      if (state === 'Pausado') platform.media.last()!.callbacks.onStatus(4);
+      else facade.player.notifyError();
+      expect(platform.mediaControls.callsOf('destroy')).toHaveLength(1);
+      facade.updateNowPlaying(song);
+      expect(created(platform)).toHaveLength(1);
+    });
+
+    it('after stop then play show the song on air, not the bare station name', async () => {
+      const { platform, facade } = setup();
+      facade.playStopClick();
+      await listen(platform);
+      facade.updateNowPlaying(song);
+      facade.playStopClick(); // stop
+      facade.playStopClick(); // play
+      expect(created(platform).at(-1)).toMatchObject({ track: 'Song', artist: 'Band' });
+    });
+
+    it('a pause on the lock screen keeps them, paused, and their play resumes; audience follows', async () => {
       const { platform, audience, facade } = setup();
       facade.playStopClick();
       await listen(platform);
       platform.mediaControls.act('music-controls-pause');
+      platform.media.last()!.callbacks.onStatus(4); // the media object reports the stop
       expect(facade.player.isPlaying).toBe(false);
       expect(audience.stop).toHaveBeenCalledTimes(1);
-      expect(platform.mediaControls.callsOf('destroy')).toHaveLength(1);
+      expect(platform.mediaControls.callsOf('destroy')).toHaveLength(0);
+      expect(platform.mediaControls.callsOf('updateIsPlaying').at(-1)).toEqual([false]);
+      facade.updateNowPlaying(song); // a new song while paused still shows
+      expect(created(platform).at(-1)).toMatchObject({ track: 'Song', isPlaying: false });
 
       platform.mediaControls.act('music-controls-play');
-      await settle();
+      await listen(platform);
       expect(audience.start).toHaveBeenCalledTimes(2);
       expect(platform.media.objects).toHaveLength(2);
+      expect(facade.player.state).toBe('Ouvindo');
+      expect(created(platform).at(-1)).toMatchObject({ track: 'Song', artist: 'Band' });
+    });
+
+    it('their stop while paused stops for good: the controls go and a song does not bring them back', async () => {
+      const { platform, facade } = setup();
+      facade.playStopClick();
+      await listen(platform);
+      platform.mediaControls.act('music-controls-pause');
+      const shown = created(platform).length;
+      platform.mediaControls.act('music-controls-stop-listening');
+      expect(platform.mediaControls.callsOf('destroy')).toHaveLength(1);
+      facade.updateNowPlaying(song);
+      expect(created(platform)).toHaveLength(shown);
+      platform.mediaControls.act('music-controls-play'); // gone controls deliver nothing
+      await settle();
+      expect(platform.media.objects).toHaveLength(1);
+    });
+  });
+
+  describe('shutDown, for a closing app', () => {
+    it('abandons a lookup in flight: nothing plays, no audience, no error, no controls', async () => {
+      const { platform, statuses, audience, facade, setReply } = setup();
+      let answer!: (reply: unknown) => void;
+      setReply(() => new Promise((resolve) => (answer = resolve)));
+      facade.playStopClick();
+      facade.shutDown();
+      answer({ url: STREAM });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(platform.media.objects).toHaveLength(0);
+      expect(audience.start).not.toHaveBeenCalled();
+      expect(statuses).not.toContain('play/Erro');
+      expect(platform.mediaControls.callsOf('create')).toHaveLength(0);
+    });
+
+    it('while connecting, releases the media object and stops audience', async () => {
+      const { platform, audience, facade } = setup();
+      facade.playStopClick();
+      await settle();
+      facade.shutDown();
+      expect(platform.media.last()!.released).toBe(true);
+      expect(audience.stop).toHaveBeenCalled();
+      expect(platform.mediaControls.callsOf('destroy')).toHaveLength(1);
+    });
+
+    it('during a retry wait, cancels the retry', async () => {
+      const { platform, statuses, facade } = setup();
+      facade.playStopClick();
+      await listen(platform);
+      platform.media.last()!.callbacks.onError(2);
+      expect(statuses.at(-1)).toBe('circles/Reconectando... 1');
+      facade.shutDown();
+      platform.network.comeBack();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(platform.media.objects).toHaveLength(1);
+    });
+
+    it('leaves nothing to start later: the toggle and the lock-screen play do nothing', async () => {
+      const { platform, apiGet, facade } = setup();
+      facade.playStopClick();
+      await listen(platform);
+      facade.shutDown();
+      facade.playStopClick();
+      facade.player.playStopClick();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(apiGet).toHaveBeenCalledTimes(1);
+      expect(platform.media.objects).toHaveLength(1);
     });
   });
 

@@ -140,6 +140,8 @@ export function registerStreamRoutes(
         return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
       }
       reply.hijack();
+      // A listener that hung up while its answer was held back (by a delay fault) is no listener.
+      if (request.raw.socket.destroyed) return;
       if (request.method === 'HEAD') {
         reply.raw.writeHead(200, stream.headers(station));
         reply.raw.end();

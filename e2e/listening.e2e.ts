@@ -64,7 +64,9 @@ describe('listening', () => {
     const page = await openPage(browser);
     await openHome(page);
     await waitForState(page, 'Ouvindo', 30_000);
-    await waitForState(page, 'Reconectando... 1', 30_000, 100);
+    const seen = await waitForState(page, 'Reconectando... 1', 30_000, 100);
+    // Once the buffered audio has played out nothing is heard: not "Ouvindo" through the stall window.
+    expect(seen.slice(-2)).toEqual(['Conectando...', 'Reconectando... 1']);
     await sim.clearFaults();
     await waitForState(page, 'Ouvindo', 30_000);
     await page.close();
@@ -76,17 +78,7 @@ describe('listening', () => {
     const page = await openPage(browser);
     await openHome(page);
     await waitForState(page, 'Ouvindo', 30_000);
-    const seen: string[] = [];
-    await expect
-      .poll(
-        async () => {
-          const state = await playerState(page);
-          if (seen[seen.length - 1] !== state) seen.push(state);
-          return state;
-        },
-        { timeout: 30_000, interval: 100 },
-      )
-      .toBe('Reconectando... 1');
+    const seen = await waitForState(page, 'Reconectando... 1', 30_000, 100);
     // The end is never taken for a listener's pause.
     expect(seen).not.toContain('Pausado');
     await sim.clearFaults();

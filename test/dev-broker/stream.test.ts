@@ -118,6 +118,16 @@ describe('stream faults', () => {
     );
   });
 
+  it('does not count a listener that hung up while its answer was held back', async () => {
+    await postJson(`${broker.url}__dev/faults`, { prefix: '/stream/', kind: 'delay', ms: 300 });
+    const abort = new AbortController();
+    const asked = fetch(streamUrl, { signal: abort.signal }).catch(() => undefined);
+    setTimeout(() => abort.abort(), 50);
+    await asked;
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await records<ListenerRecord>(broker, 'streamListeners')).toEqual([]);
+  });
+
   it('refuses the mount with 404 while asked to, and plays again once faults are cleared', async () => {
     await postJson(`${broker.url}__dev/faults`, { stream: 'refuse' });
     expect((await fetch(streamUrl)).status).toBe(404);

@@ -30,8 +30,9 @@ function setup(platformName = 'iOS') {
     getServiceUrl: () => 'https://broker.example/brokers/getStreamAddressJson/',
   } as unknown as ConfigProvider;
   const streamAddress = new GetStreamAddressProvider(api, config, events);
+  const station = { key: 'corvela', name: 'Corvela FM' };
   const app = {
-    getCurrentRadio: () => ({ key: 'corvela', name: 'Corvela FM' }),
+    getCurrentRadio: () => station,
     getData: () => undefined,
   } as unknown as AppProvider;
   const audience = { start: vi.fn(), stop: vi.fn() };
@@ -80,6 +81,7 @@ function setup(platformName = 'iOS') {
     audience,
     facade,
     made,
+    station,
     setReply: (r: () => Promise<unknown>) => (reply = r),
   };
 }
@@ -403,6 +405,24 @@ describe('PlayerProvider', () => {
     await settle();
     failFirst(new Error('timeout'));
     await settle();
+    expect(statuses).not.toContain('play/Erro');
+  });
+
+  it("a lookup overtaken by a station change plays the new station, never the old one's address", async () => {
+    const { platform, events, statuses, apiGet, station, facade, setReply } = setup();
+    let answerOld!: (reply: unknown) => void;
+    setReply(() => new Promise((resolve) => (answerOld = resolve)));
+    facade.playStopClick();
+    events.publish('orvantalibrary:invalidateSavedData');
+    station.key = 'other';
+    setReply(async () => ({ url: 'https://stream.example/other' }));
+    answerOld({ url: STREAM });
+    await settle();
+    expect(apiGet.mock.calls.map((c) => c[0])).toEqual([
+      'https://broker.example/brokers/getStreamAddressJson/corvela',
+      'https://broker.example/brokers/getStreamAddressJson/other',
+    ]);
+    expect(platform.media.objects.map((m) => m.url)).toEqual(['https://stream.example/other']);
     expect(statuses).not.toContain('play/Erro');
   });
 

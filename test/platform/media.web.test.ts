@@ -145,11 +145,14 @@ describe('WebMedia', () => {
     },
   );
 
-  it('a stream that waits for data reports starting, and running again once it plays; no error follows', async () => {
+  it('a stream that waits for data past a moment reports starting, and running again once it plays; no error follows', async () => {
     const { audio, statuses, errors, object } = setup();
     object.play();
     audio.fire('playing');
     audio.fire('waiting');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(statuses).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(statuses).toEqual([1, 2, 1]);
     await vi.advanceTimersByTimeAsync(6000);
     audio.fire('playing');
@@ -166,6 +169,18 @@ describe('WebMedia', () => {
     expect(errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(errors).toHaveLength(1);
+  });
+
+  it('a hiccup (waiting, then playing within a moment) reports nothing and leaves no timer', async () => {
+    const { audio, statuses, object } = setup();
+    object.play();
+    audio.fire('playing');
+    audio.fire('waiting');
+    await vi.advanceTimersByTimeAsync(10);
+    audio.fire('playing');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(statuses).toEqual([1, 2]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('"error" while playing is an error notice with the element\'s code', () => {

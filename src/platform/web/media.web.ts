@@ -5,6 +5,12 @@ export const STALL_TIMEOUT_MS = 10000;
 /** A play that has brought no audio by then has failed (the connect time-out of the native players). */
 export const CONNECT_TIMEOUT_MS = 15000;
 
+/**
+ * An element that has run out of data for this long is reported as on its way to playing;
+ * Chromium runs dry for a few milliseconds now and then on a healthy live stream.
+ */
+export const REBUFFER_GRACE_MS = 1000;
+
 /** Error codes given with the error notice, as the browser's `MediaError` numbers them; 0 when unknown. */
 export const MEDIA_ERR_UNKNOWN = 0;
 export const MEDIA_ERR_NETWORK = 2;
@@ -18,11 +24,11 @@ type Phase = 'idle' | 'starting' | 'playing' | 'stopped' | 'failed';
 /**
  * The media service in a browser: one `<audio>` element per media object.
  * Play reports 1 (starting), the first audio 2 (running), a stop or a pause
- * from outside the app 4 (stopped). An element that runs out of data reports
- * 1 again (nothing is heard), and 2 once it plays. A live stream never ends
- * and browsers hide most stream faults, so the end of a live stream, an
- * element error, a stall of 10 s and a connect of more than 15 s all give the
- * error notice.
+ * from outside the app 4 (stopped). An element that runs out of data for
+ * more than a moment reports 1 again (nothing is heard), and 2 once it
+ * plays. A live stream never ends and browsers hide most stream faults, so
+ * the end of a live stream, an element error, a stall of 10 s and a connect
+ * of more than 15 s all give the error notice.
  * A clip (not live) that plays to its end reports 4, then success.
  */
 export class WebMedia implements MediaPort {
@@ -43,6 +49,10 @@ class WebMediaObject implements MediaObject {
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   /** The element ran out of data (`waiting`) and has not played since. */
   private rebuffering = false;
+  /** Reports the rebuffer once it has lasted past a hiccup. */
+  private rebufferTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The rebuffer has been reported (starting), so the sound coming back is reported (running). */
+  private rebufferReported = false;
   /** The download stalled (`stalled`) and no data has come since. */
   private fetchStalled = false;
   private position = 0;
@@ -137,18 +147,33 @@ class WebMediaObject implements MediaObject {
     }
     // Sound again after the element ran dry; any other `playing` is no news.
     if (this.phase !== 'playing' || !this.rebuffering) return;
-    this.rebuffering = false;
+    const reported = this.rebufferReported;
+    this.endRebuffer();
     this.movedAt = Date.now();
     if (!this.fetchStalled) this.disarmWatchdog();
-    this.callbacks.onStatus(RUNNING);
+    if (reported) this.callbacks.onStatus(RUNNING);
   }
 
-  /** Out of data: nothing is heard, so the stream is on its way to playing again, not running. */
+  /**
+   * Out of data: once that has lasted past a hiccup nothing is heard, so the stream is
+   * reported on its way to playing again, not running.
+   */
   private onWaiting(): void {
     if (this.phase !== 'playing' || this.rebuffering) return;
     this.rebuffering = true;
     this.armWatchdog();
-    this.callbacks.onStatus(STARTING);
+    this.rebufferTimer = setTimeout(() => {
+      this.rebufferTimer = undefined;
+      this.rebufferReported = true;
+      this.callbacks.onStatus(STARTING);
+    }, REBUFFER_GRACE_MS);
+  }
+
+  private endRebuffer(): void {
+    if (this.rebufferTimer !== undefined) clearTimeout(this.rebufferTimer);
+    this.rebufferTimer = undefined;
+    this.rebuffering = false;
+    this.rebufferReported = false;
   }
 
   /** The download has brought nothing for a while; the buffer may still play for seconds. */
@@ -245,7 +270,7 @@ class WebMediaObject implements MediaObject {
     if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
     this.connectTimer = undefined;
     this.disarmWatchdog();
-    this.rebuffering = false;
+    this.endRebuffer();
     this.fetchStalled = false;
   }
 

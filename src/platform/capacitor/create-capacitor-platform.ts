@@ -56,7 +56,7 @@ export function createCapacitorPlatform(options: PlatformOptions): Platform {
     backButton: new CapacitorBackButton(logger),
     splash: new CapacitorSplash(),
     statusBar: new CapacitorStatusBar(),
-    exit: new CapacitorExit(logger),
+    exit: new CapacitorExit(logger, options.stopAudio),
     backgroundMode: new CapacitorBackgroundMode(logger),
     nativeHttp: new CapacitorNativeHttp(),
     webHttp: new WebHttp(),

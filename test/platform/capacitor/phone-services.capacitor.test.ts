@@ -223,11 +223,16 @@ describe('opening addresses and apps', () => {
 });
 
 describe('the other phone services', () => {
-  it('writes a refused exit and a refused foreground notification to the console', async () => {
+  it('stops the audio before it asks to close; a refused exit and a refused foreground notification go to the console', async () => {
     const logger = new FakeLogger();
-    new CapacitorExit(logger, {
-      exitApp: () => Promise.reject(new Error('not implemented on ios')),
+    const order: string[] = [];
+    new CapacitorExit(logger, () => order.push('stopAudio'), {
+      exitApp: () => {
+        order.push('exitApp');
+        return Promise.reject(new Error('not implemented on ios'));
+      },
     }).exitApp();
+    expect(order).toEqual(['stopAudio', 'exitApp']);
     const started: unknown[] = [];
     const service: ForegroundServiceApi = {
       startForegroundService: async (o) => {

@@ -6,6 +6,7 @@ import type { AlertButtonSpec } from '../../library/providers/screen/screen.prov
 import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
 import type { LoggerPort, NavigationPort } from '../../platform/ports';
 import type { ScreenContext } from '../../library/base/screen-context';
+import { textOrEmpty } from '../../library/utils/values';
 
 export const RADIO_NAME = 'Corvela FM';
 export const START_COVER = './assets/img/logo.png';
@@ -119,7 +120,7 @@ export class HomeScreen {
     const { events } = this.services;
     events.subscribe('metadata:musicFound', (music) => {
       if (!this.active) return;
-      if (!text(music?.artist) && !text(music?.title)) {
+      if (!textOrEmpty(music?.artist) && !textOrEmpty(music?.title)) {
         this.removeMusicDataFromScreen();
         return;
       }
@@ -127,7 +128,7 @@ export class HomeScreen {
       this.updateArtistImage(
         this.musicData.artist,
         this.musicData.title,
-        text(music.artist).toLowerCase() === 'various artists',
+        textOrEmpty(music.artist).toLowerCase() === 'various artists',
       );
       this.services.player.updateNowPlaying?.(this.musicData);
       this.refresh();
@@ -265,14 +266,10 @@ export class HomeScreen {
   }
 
   private stationName(): string {
-    return text(this.currRadio?.name);
+    return textOrEmpty(this.currRadio?.name);
   }
 
   private refresh(): void {
     if (this.active) this.onChange();
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

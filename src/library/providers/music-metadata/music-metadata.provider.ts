@@ -4,7 +4,7 @@ import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { emptyMusicData, type MusicData } from './music-data';
-import { isRecord, member, textMember } from './reply';
+import { isRecord, member, textMember } from '../../utils/values';
 
 /** Broker service that names the song on air. */
 export const GET_MUSIC_METADATA = 'GET_MUSIC_METADATA';

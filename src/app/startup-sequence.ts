@@ -112,6 +112,8 @@ export class StartupSequence {
   uuid = 'null';
   adMobConfig: AdConfig | undefined;
   private started = false;
+  /** The exit question is on show: a Back pressed again asks nothing more. */
+  private exitQuestionOpen = false;
 
   constructor(
     private readonly ports: StartupPorts,
@@ -274,8 +276,11 @@ export class StartupSequence {
   }
 
   showExitAlert(): void {
+    // One question at a time: repeated Back presses would stack one "Fechar" per press.
+    if (this.exitQuestionOpen) return;
+    this.exitQuestionOpen = true;
     this.showAlert('Fechar', 'Deseja fechar o aplicativo?', [
-      { text: 'Não', role: 'cancel' },
+      { text: 'Não', role: 'cancel', handler: () => (this.exitQuestionOpen = false) },
       {
         text: 'Sim',
         handler: () => {

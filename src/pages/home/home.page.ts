@@ -67,7 +67,11 @@ export class HomePage extends OrvantaController {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.screen) return;
+    if (this.screen) {
+      // Put back on the page: it acts on the bus again and shows what it missed.
+      this.screen.reattached();
+      return;
+    }
     const screen = new HomeScreen(this.ctx.home(), this);
     screen.shown = this.inSight;
     screen.setChangeListener(() => this.requestUpdate());
@@ -80,8 +84,8 @@ export class HomePage extends OrvantaController {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    // A home screen taken off the navigation no longer acts on the bus.
-    if (this.screen && !this.isConnected) this.screen.active = false;
+    // A home screen taken off the page (replaced by another, say) no longer acts on the bus.
+    if (this.screen && !this.isConnected) this.screen.detached();
   }
 
   override render() {
@@ -132,22 +136,22 @@ export class HomePage extends OrvantaController {
           </div>
           <p class="player-state" aria-live="polite">${s.playerState}</p>
           <div class="control">
-            ${
-              control
-                ? html`<button
-                    class="play"
-                    aria-label=${s.playerIconName === ICON_PLAY ? 'Tocar' : 'Parar'}
-                    @click=${() => s.playStopClick()}
-                  >
-                    ${icon(s.playerIconName === ICON_PLAY ? play : pause)}
-                  </button>`
-                : html`<ion-spinner
-                    class="busy"
-                    name="circles"
-                    role="status"
-                    aria-label="Carregando"
-                  ></ion-spinner>`
-            }
+            <!-- One button throughout, so keyboard focus stays on the control while it turns into the
+                 spinner and back; busy, it shows the spinner in its place and takes no taps. -->
+            <button
+              class=${control ? 'play' : 'play busy'}
+              aria-label=${control ? (s.playerIconName === ICON_PLAY ? 'Tocar' : 'Parar') : 'Carregando'}
+              aria-disabled=${control ? 'false' : 'true'}
+              @click=${() => {
+                if (control) s.playStopClick();
+              }}
+            >
+              ${
+                control
+                  ? icon(s.playerIconName === ICON_PLAY ? play : pause)
+                  : html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
+              }
+            </button>
           </div>
           <button class="promos" @click=${() => s.openPromotionPage()}>PROMOÇÕES</button>
           ${

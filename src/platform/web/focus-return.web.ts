@@ -1,0 +1,32 @@
+/** Ionic's dialogs and indicators, each appended to the page while it is on show. */
+const OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover';
+const OVERLAYS_ON_SHOW = 'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)';
+
+/**
+ * Where keyboard focus goes back once the app's dialogs are gone: to the page
+ * control that had it before the first of them opened. Ionic gives focus back
+ * to whatever had it when a dialog opened; when a dialog follows an indicator
+ * (a vote: "votando..." then "Sucesso"), that is the indicator, which is gone
+ * by then, and focus would fall to the page's body.
+ */
+export class FocusReturn {
+  private opener: HTMLElement | undefined;
+
+  constructor(private readonly doc: Document = document) {}
+
+  /** Notes the control that has focus now; while focus is inside a dialog, the control noted earlier stays. */
+  capture(): void {
+    const active = this.doc.activeElement;
+    if (active instanceof HTMLElement && active !== this.doc.body && !active.closest(OVERLAYS)) {
+      this.opener = active;
+    }
+  }
+
+  /** Once no dialog is on show, gives focus back to that control if nothing holds it and it is still on the page. */
+  restore(): void {
+    if (this.doc.querySelector(OVERLAYS_ON_SHOW)) return;
+    const active = this.doc.activeElement;
+    const free = !active || active === this.doc.body || !active.isConnected;
+    if (free && this.opener?.isConnected) this.opener.focus();
+  }
+}

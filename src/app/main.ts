@@ -3,6 +3,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 import { createPlatform } from '../platform/create-platform';
 import { prefetchOverlays } from '../platform/web/ionic-setup.web';

@@ -28,6 +28,8 @@ const platform = await createPlatform({
   appVersion: version,
   demoAds: settings.demoAds,
   pushStreamUrl: settings.pushStreamUrl,
+  // The build makes the service worker; the development server has none.
+  serviceWorkerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : undefined,
   // A closed browser tab-app stops everything that would go on behind the closed screen.
   stopAudio: () => {
     const services = made.container;

@@ -21,6 +21,7 @@ import { WebNativeStore } from './native-store.web';
 import { WebNetwork } from './network.web';
 import { WebPush } from './push.web';
 import { WebSecureStorage } from './secure-storage.web';
+import { registerServiceWorker } from './service-worker.web';
 import { WebShare } from './share.web';
 import { WebSim } from './sim.web';
 import { WebSplash } from './splash.web';
@@ -35,6 +36,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
   const logger = new WebLogger();
   const storage = browserStorage();
   const backButton = new WebBackButton(logger);
+  if (options.serviceWorkerUrl) registerServiceWorker(options.serviceWorkerUrl, logger);
   return {
     ...createUiShell(options, logger),
     backButton,

@@ -8,12 +8,17 @@ export interface MenuControl {
   get(menu?: string | null): Promise<HTMLElement | undefined>;
 }
 
+/** What Tab can reach inside the menu. */
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), ion-toggle:not([disabled]), [tabindex]:not([tabindex^="-"])';
+
 /**
  * The side menu over Ionic's `ion-menu` (the first enabled menu, or the one
  * with `menuId`). Ionic keeps focus inside an open menu and closes it on
  * Escape only once focus is in it, and it blurs the control that opened it:
- * so the open menu takes focus itself, and gives it back to that control when
- * it closes.
+ * so the open menu takes focus itself, keeps Tab and Shift+Tab going round
+ * its own entries (Ionic's trap misses Shift+Tab out of the page's first
+ * element), and gives focus back to that control when it closes.
  */
 export class WebMenu implements MenuPort {
   private readonly watched = new WeakSet<HTMLElement>();
@@ -42,6 +47,7 @@ export class WebMenu implements MenuPort {
   private watch(menu: HTMLElement): void {
     if (this.watched.has(menu)) return;
     this.watched.add(menu);
+    menu.addEventListener('keydown', (event) => cycleTab(menu, event));
     menu.addEventListener('ionDidClose', () => {
       const opener = this.opener;
       this.opener = undefined;
@@ -49,6 +55,28 @@ export class WebMenu implements MenuPort {
       const lost = !active || active === document.body || menu.contains(active);
       if (lost && opener?.isConnected) opener.focus();
     });
+  }
+}
+
+/** Tab on the last entry goes to the first, Shift+Tab on the first (or on the panel) to the last. */
+function cycleTab(menu: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const entries = Array.from(menu.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) => el.offsetParent !== null,
+  );
+  const first = entries[0];
+  const last = entries[entries.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === menu)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
   }
 }
 

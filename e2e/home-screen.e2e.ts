@@ -222,6 +222,16 @@ describe('home screen as a listener meets it', () => {
       const page = await context.newPage();
       await openHome(page);
       await songPlaying(page);
+      // The screen follows the system's scheme: a light or a dark page behind the song.
+      const surface = await page.locator('home-page ion-content').evaluate((el) => {
+        const [r = 0, g = 0, b = 0] = (
+          getComputedStyle(el).getPropertyValue('--background').trim().match(/\w\w/g) ?? []
+        )
+          .slice(0, 3)
+          .map((hex) => parseInt(hex, 16));
+        return (r + g + b) / 3;
+      });
+      expect(scheme === 'dark' ? surface < 60 : surface > 200).toBe(true);
       await screenshot(page, `home-${w}x${h}-${scheme}`);
       await page.getByRole('button', { name: 'Compartilhar' }).click();
       await page.locator('ion-toast').waitFor({ state: 'visible' });

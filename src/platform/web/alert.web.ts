@@ -3,12 +3,18 @@ import type {
   AlertOptions as IonicAlertOptions,
 } from '@ionic/core/components';
 import type { AlertOptions, AlertPort, LoggerPort } from '../ports';
-import type { FocusReturn } from './focus-return.web';
+import { keepFocusInside, type FocusReturn } from './focus-return.web';
 import { loadOverlays } from './ionic-setup.web';
+
+/** What the adapter needs of an `ion-alert` element. */
+export interface AlertElement {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+}
 
 /** What the adapter needs of Ionic's alert controller. */
 export interface AlertFactory {
-  create(options: IonicAlertOptions): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<unknown> }>;
+  create(options: IonicAlertOptions): Promise<AlertElement>;
 }
 
 /**
@@ -34,11 +40,18 @@ export class WebAlert implements AlertPort {
       backdropDismiss: options.backdropDismiss,
       buttons: options.buttons.map((b) => this.toIonic(b)),
     });
+    let release: () => void = () => undefined;
+    let gone = false;
     alert
       .onDidDismiss()
-      .then(() => this.focus?.restore())
+      .then(() => {
+        gone = true;
+        release();
+        this.focus?.restore();
+      })
       .catch((e: unknown) => this.logger.error('Falha ao fechar o alerta', e));
     await alert.present();
+    if (this.focus && !gone && alert instanceof HTMLElement) release = keepFocusInside(alert);
   }
 
   private toIonic(button: AlertOptions['buttons'][number]): IonicAlertButton {

@@ -30,3 +30,25 @@ export class FocusReturn {
     if (free && this.opener?.isConnected) this.opener.focus();
   }
 }
+
+/**
+ * Keeps keyboard focus inside a dialog while it is on show: focus that lands on the page behind
+ * it (an indicator that arrived after the dialog gives focus back to the page when it goes) is
+ * brought back to the dialog's first button. Another dialog or indicator above it may take focus.
+ * Returns the function that stops it.
+ */
+export function keepFocusInside(dialog: HTMLElement, doc: Document = document): () => void {
+  const bringBack = () => {
+    const target = dialog.querySelector<HTMLElement>('button') ?? dialog;
+    target.focus();
+  };
+  const onFocus = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof Node && dialog.contains(target)) return;
+    if (target instanceof Element && target.closest(OVERLAYS)) return;
+    bringBack();
+  };
+  doc.addEventListener('focusin', onFocus, true);
+  if (!dialog.contains(doc.activeElement)) bringBack();
+  return () => doc.removeEventListener('focusin', onFocus, true);
+}

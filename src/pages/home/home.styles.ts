@@ -19,7 +19,7 @@ home-page .layout {
   --cover: clamp(180px, calc(100cqh - 320px), min(100cqw, 720px));
   box-sizing: border-box; min-height: 100%; display: flex; flex-direction: column; align-items: center;
 }
-home-page .art { width: var(--cover); height: var(--cover); flex: none; background: var(--ion-color-primary); overflow: hidden; }
+home-page .art { width: var(--cover); height: var(--cover); flex: none; background: var(--app-brand); overflow: hidden; }
 home-page .cover { width: 100%; height: 100%; object-fit: contain; display: block; }
 home-page .panel { width: min(100%, 720px); display: flex; flex-direction: column; align-items: stretch; }
 home-page .band {

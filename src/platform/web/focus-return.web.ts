@@ -34,8 +34,9 @@ export class FocusReturn {
 /**
  * Keeps keyboard focus inside a dialog while it is on show: focus that lands on the page behind
  * it (an indicator that arrived after the dialog gives focus back to the page when it goes) is
- * brought back to the dialog's first button. Another dialog or indicator above it may take focus.
- * Returns the function that stops it.
+ * brought back to the dialog's first button. It starts on that button, so Enter answers at once
+ * (the first is the cautious answer: "Não" of the exit question). Another dialog or indicator
+ * above it may take focus. Returns the function that stops it.
  */
 export function keepFocusInside(dialog: HTMLElement, doc: Document = document): () => void {
   const bringBack = () => {
@@ -49,6 +50,7 @@ export function keepFocusInside(dialog: HTMLElement, doc: Document = document): 
     bringBack();
   };
   doc.addEventListener('focusin', onFocus, true);
-  if (!dialog.contains(doc.activeElement)) bringBack();
+  const active = doc.activeElement;
+  if (!(active instanceof HTMLButtonElement && dialog.contains(active))) bringBack();
   return () => doc.removeEventListener('focusin', onFocus, true);
 }

@@ -1,6 +1,7 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'src/assets');
 
@@ -42,7 +43,28 @@ function appAssets(): Plugin {
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
-  plugins: [appAssets()],
+  plugins: [
+    appAssets(),
+    // The service worker (Workbox, generated at build time; the web platform registers it) keeps
+    // the app shell, its configuration file and images for an offline start, which then reaches
+    // the connection failure dialog. Nothing else goes through it: the stream and every broker,
+    // API and simulator answer are never cached, and those paths never get the app's page.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      registerType: 'autoUpdate',
+      devOptions: { enabled: false },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(brokers|v1|stream|lastfm|triton|img|__dev|feed)(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

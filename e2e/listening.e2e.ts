@@ -134,19 +134,31 @@ describe('listening', () => {
     await page.close();
   });
 
-  it('has no serious accessibility problem on the home screen', async () => {
-    // axe runs as an injected script, which the app's content policy would otherwise refuse.
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, bypassCSP: true });
-    const page = await context.newPage();
-    await openHome(page);
-    await waitForState(page, 'Ouvindo', 30_000);
-    const result = await new AxeBuilder({ page }).include('home-page').analyze();
-    const serious = result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(serious).toEqual([]);
-    await context.close();
-  });
+  it.each(['light', 'dark'] as const)(
+    'has no serious accessibility problem on the home screen (%s)',
+    async (colorScheme) => {
+      // axe runs as an injected script, which the app's content policy would otherwise refuse.
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        bypassCSP: true,
+        colorScheme,
+      });
+      const page = await context.newPage();
+      await openHome(page);
+      await waitForState(page, 'Ouvindo', 30_000);
+      const serious = async (include: string) =>
+        (await new AxeBuilder({ page }).include(include).analyze()).violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(await serious('home-page')).toEqual([]);
+      // The open side menu as well.
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByText('Notificações').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      expect(await serious('ion-menu')).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('looks right on a tablet', async () => {
     const page = await openPage(browser, 768, 1024);

@@ -394,6 +394,7 @@ export class AppContainer {
       votes: this.votes,
       social: this.social,
       sharePageBase: this.settings.sharePageBase,
+      toast: this.platform.toast,
       navigation: this.platform.navigation,
       logger: this.platform.logger,
     };

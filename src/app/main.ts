@@ -3,6 +3,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 import { createPlatform } from '../platform/create-platform';
 import { prefetchOverlays } from '../platform/web/ionic-setup.web';
@@ -27,6 +28,8 @@ const platform = await createPlatform({
   appVersion: version,
   demoAds: settings.demoAds,
   pushStreamUrl: settings.pushStreamUrl,
+  // The build makes the service worker; the development server has none.
+  serviceWorkerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : undefined,
   // A closed browser tab-app stops everything that would go on behind the closed screen.
   stopAudio: () => {
     const services = made.container;

@@ -52,7 +52,7 @@ export class OrvantaApp extends OrvantaController {
     const ctx = this.ctx as AppContext | undefined;
     return html`
       <ion-app>
-        <ion-menu content-id="main" type="overlay" @ionWillOpen=${() => this.loadMenu()}>
+        <ion-menu content-id="main" type="overlay" aria-label="Menu" @ionWillOpen=${() => this.loadMenu()}>
           <ion-header>
             <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
           </ion-header>
@@ -72,9 +72,9 @@ export class OrvantaApp extends OrvantaController {
           padding: 10px 16px;
           font-size: 0.85rem;
           font-weight: 600;
-          color: #3f2973;
-          background: #f0ecf8;
-          border-bottom: 1px solid #ddd5ee;
+          color: var(--app-accent);
+          background: var(--app-divider);
+          border-bottom: 1px solid var(--app-divider-line);
         }
         orvanta-app .maker {
           display: flex;
@@ -82,12 +82,20 @@ export class OrvantaApp extends OrvantaController {
           align-items: center;
           gap: 6px;
           padding: 24px 16px;
-          color: #5b4d7a;
+          color: var(--app-muted);
           font-size: 0.8rem;
           text-decoration: none;
         }
         orvanta-app .maker img {
           height: 28px;
+        }
+        /* The maker's logo is drawn for a light background. */
+        @media (prefers-color-scheme: dark) {
+          orvanta-app .maker img {
+            padding: 4px 8px;
+            border-radius: 6px;
+            background: #ffffff;
+          }
         }
       </style>
     `;

@@ -1,6 +1,6 @@
 import { ChangeListeners } from './change-listeners';
 import type { AppProvider } from '../library/providers/app/app.provider';
-import { failureJson } from '../library/providers/app/app.provider';
+import { failureJson, textOrEmpty } from '../library/utils/values';
 import type { StationRecord } from '../library/providers/app/station';
 import type { PushNotificationProvider } from '../library/providers/push-notification/push-notification.provider';
 import type { ListenerHandle, LoggerPort } from '../platform/ports';
@@ -68,7 +68,7 @@ export class PushToggles {
     const currentKey = this.app.getCurrentRadio()?.key;
     for (const radio of radios) {
       if (typeof radio.key !== 'string' || radio.key === '') {
-        this.logger.error('Push: estação do catálogo sem chave', text(radio.name));
+        this.logger.error('Push: estação do catálogo sem chave', textOrEmpty(radio.name));
         continue;
       }
       await this.addStation(generation, radio, currentKey);
@@ -98,7 +98,7 @@ export class PushToggles {
     try {
       topics = await this.push.getTopics(false, radio?.key);
     } catch (err) {
-      this.logger.error('Push: tópicos indisponíveis', radio ? text(radio.name) : '', failureJson(err));
+      this.logger.error('Push: tópicos indisponíveis', radio ? textOrEmpty(radio.name) : '', failureJson(err));
       return;
     }
     const stationKey = radio?.key ?? onKey ?? '';
@@ -112,10 +112,10 @@ export class PushToggles {
       this.entries = [
         ...this.entries,
         {
-          label: radio ? `${text(radio.name)} - ${channel}` : channel,
+          label: radio ? `${textOrEmpty(radio.name)} - ${channel}` : channel,
           channel,
           stationKey,
-          ...(radio ? { stationName: text(radio.name) } : {}),
+          ...(radio ? { stationName: textOrEmpty(radio.name) } : {}),
           value,
         },
       ];
@@ -129,6 +129,3 @@ export class PushToggles {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}

@@ -1,6 +1,7 @@
 import type { AlertButtonSpec } from '../library/providers/screen/screen.provider';
 import type { Events } from '../library/events/events';
 import { TIMER_PAGE } from '../pages/timer/timer.screen';
+import { displayText, failureJson } from '../library/utils/values';
 import type { ApplicationRecord, StationRecord } from '../library/providers/app/station';
 import type {
   AdsPort,
@@ -111,6 +112,8 @@ export class StartupSequence {
   uuid = 'null';
   adMobConfig: AdConfig | undefined;
   private started = false;
+  /** The exit question is on show: a Back pressed again asks nothing more. */
+  private exitQuestionOpen = false;
 
   constructor(
     private readonly ports: StartupPorts,
@@ -157,7 +160,7 @@ export class StartupSequence {
       await services.app.get();
     } catch (err) {
       this.showLoadingError();
-      ports.logger.error('ERROR Configurações appProvider:', safeJson(err));
+      ports.logger.error('ERROR Configurações appProvider:', failureJson(err));
       return;
     }
     if (services.app.isCatalogue()) services.app.selectFirstRadio();
@@ -226,12 +229,12 @@ export class StartupSequence {
     events.subscribe('app:start', () => this.startApp());
     events.subscribe('app:playStopClick', () => services.player.playStopClick());
     events.subscribe('push:onNotification', (data: PushNotificationData) => {
-      plugins.pingBack?.(text(data.PUSH_ID));
-      const title = text(data.PUSH_TITLE).trim();
-      const message = text(data.PUSH_MESSAGE).trim();
+      plugins.pingBack?.(displayText(data.PUSH_ID));
+      const title = displayText(data.PUSH_TITLE).trim();
+      const message = displayText(data.PUSH_MESSAGE).trim();
       // A notification with neither a title nor a message would be an empty dialog with one button.
       if (!title && !message) {
-        ports.logger.log('Push: notificação sem título nem mensagem', text(data.PUSH_ID));
+        ports.logger.log('Push: notificação sem título nem mensagem', displayText(data.PUSH_ID));
         return;
       }
       this.showAlert(title, message, ['Ok']);
@@ -273,8 +276,11 @@ export class StartupSequence {
   }
 
   showExitAlert(): void {
+    // One question at a time: repeated Back presses would stack one "Fechar" per press.
+    if (this.exitQuestionOpen) return;
+    this.exitQuestionOpen = true;
     this.showAlert('Fechar', 'Deseja fechar o aplicativo?', [
-      { text: 'Não', role: 'cancel' },
+      { text: 'Não', role: 'cancel', handler: () => (this.exitQuestionOpen = false) },
       {
         text: 'Sim',
         handler: () => {
@@ -299,19 +305,6 @@ export class StartupSequence {
       'Não foi possível carregar as configurações do aplicativo. Tente novamente mais tarde.',
       [{ text: 'Sair', handler: () => this.ports.exit.exitApp() }],
     );
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
-function safeJson(value: unknown): string {
-  if (value instanceof Error) return JSON.stringify({ name: value.name, message: value.message });
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }
 

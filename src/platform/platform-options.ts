@@ -29,4 +29,6 @@ export interface PlatformOptions {
   ionicConfig?: IonicConfig;
   /** The `menu-id` of the side menu, when the page has more than one. */
   menuId?: string;
+  /** The built service worker's address (browser only); absent in development, where there is none. */
+  serviceWorkerUrl?: string;
 }

@@ -198,6 +198,20 @@ describe('start-up', () => {
     expect(h.platform.exit.calls).toHaveLength(1);
   });
 
+  it('asks one exit question at a time, however often Back is pressed', async () => {
+    const h = harness();
+    await h.seq.run();
+    h.platform.ads.raise('admob.interstitial.close');
+    await vi.advanceTimersByTimeAsync(100);
+    h.platform.backButton.press();
+    h.platform.backButton.press();
+    h.platform.backButton.press();
+    expect(h.alerts.map((a) => a.title)).toEqual(['Fechar']);
+    press(h.alerts[0]!, 'Não');
+    h.platform.backButton.press();
+    expect(h.alerts.map((a) => a.title)).toEqual(['Fechar', 'Fechar']);
+  });
+
   it('goes back one screen on a pushed screen instead of asking to leave', async () => {
     const h = harness();
     await h.seq.run();

@@ -3,7 +3,7 @@ import type { PageDialogs } from '../../library/base/page-dialogs';
 import type { StationRecord } from '../../library/providers/app/station';
 import type { Enrolment, Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
 import type { ListenerRecord } from '../../library/providers/login/login.provider';
-import { isRecord, type JsonRecord } from '../../library/providers/music-metadata/reply';
+import { isRecord, type JsonRecord } from '../../library/utils/values';
 import type { LoggerPort, NavigationPort } from '../../platform/ports';
 import { LOGIN_PAGE, stationKey, textOf } from '../login/login.screen';
 

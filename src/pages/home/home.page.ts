@@ -31,6 +31,19 @@ for (const define of [defineContent, defineFooter, defineHeader, defineSpinner, 
   define();
 }
 
+/**
+ * The icon set has no Spotify logo: a disc with three arcs cut out of it, drawn the way the icon
+ * set's own icons are (SVG data with single quotes, so it fits the icon helper's url("...")).
+ */
+const LOGO_SPOTIFY =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<defs><mask id='arcs'><rect width='512' height='512' fill='white'/>" +
+  "<g fill='none' stroke='black' stroke-linecap='round'>" +
+  "<path d='M124 196 Q262 146 392 214' stroke-width='42'/>" +
+  "<path d='M144 276 Q258 236 370 292' stroke-width='36'/>" +
+  "<path d='M164 350 Q254 322 346 362' stroke-width='30'/>" +
+  "</g></mask></defs><circle cx='256' cy='256' r='240' mask='url(%23arcs)'/></svg>";
+
 const NETWORK_ICONS: Record<string, string> = {
   facebook: logoFacebook,
   twitter: logoTwitter,
@@ -38,6 +51,7 @@ const NETWORK_ICONS: Record<string, string> = {
   instagram: logoInstagram,
   whatsapp: logoWhatsapp,
   email: mail,
+  spotify: LOGO_SPOTIFY,
 };
 
 const NETWORK_LABELS: Record<string, string> = {
@@ -67,7 +81,11 @@ export class HomePage extends OrvantaController {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.screen) return;
+    if (this.screen) {
+      // Put back on the page: it acts on the bus again and shows what it missed.
+      this.screen.reattached();
+      return;
+    }
     const screen = new HomeScreen(this.ctx.home(), this);
     screen.shown = this.inSight;
     screen.setChangeListener(() => this.requestUpdate());
@@ -80,8 +98,8 @@ export class HomePage extends OrvantaController {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    // A home screen taken off the navigation no longer acts on the bus.
-    if (this.screen && !this.isConnected) this.screen.active = false;
+    // A home screen taken off the page (replaced by another, say) no longer acts on the bus.
+    if (this.screen && !this.isConnected) this.screen.detached();
   }
 
   override render() {
@@ -107,54 +125,64 @@ export class HomePage extends OrvantaController {
       </ion-header>
       <ion-content>
         <div class="home">
-          <div class="song">
-            <img class="cover" src=${song.cover} alt="" @error=${this.onCoverError} />
-            <div class="band">
-              ${
-                canVote
-                  ? html`<button class="vote" aria-label="Não curtir" @click=${() => s.musicVote(s.dislike)}>
-                      ${icon(thumbsDown)}
-                    </button>`
-                  : html`<span class="vote-space"></span>`
-              }
-              <div class="names">
-                <div class="title">${song.title}</div>
-                <div class="artist">${song.artist}</div>
+          <div class="layout">
+            <div class="art">
+              <img class="cover" src=${song.cover} alt="" @error=${this.onCoverError} />
+            </div>
+            <div class="panel">
+              <!-- The title band stands under the cover, never over it: the artwork's own lower part
+                 (an album's title, say) stays readable. -->
+              <div class="band">
+                ${
+                  canVote
+                    ? html`<button
+                        class="vote"
+                        aria-label="Não curtir"
+                        @click=${() => s.musicVote(s.dislike)}
+                      >
+                        ${icon(thumbsDown)}
+                      </button>`
+                    : html`<span class="vote-space"></span>`
+                }
+                <div class="names">
+                  <div class="title">${song.title}</div>
+                  <div class="artist">${song.artist}</div>
+                </div>
+                ${
+                  canVote
+                    ? html`<button class="vote" aria-label="Curtir" @click=${() => s.musicVote(s.like)}>
+                        ${icon(thumbsUp)}
+                      </button>`
+                    : html`<span class="vote-space"></span>`
+                }
               </div>
+              <p class="player-state" aria-live="polite">${s.playerState}</p>
+              <div class="control">
+                <!-- One button throughout, so keyboard focus stays on the control while it turns into the
+                 spinner and back; busy, it shows the spinner in its place and takes no taps. -->
+                <button
+                  class=${control ? 'play' : 'play busy'}
+                  aria-label=${control ? (s.playerIconName === ICON_PLAY ? 'Tocar' : 'Parar') : 'Carregando'}
+                  aria-disabled=${control ? 'false' : 'true'}
+                  @click=${() => {
+                    if (control) s.playStopClick();
+                  }}
+                >
+                  ${
+                    control
+                      ? icon(s.playerIconName === ICON_PLAY ? play : pause)
+                      : html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
+                  }
+                </button>
+              </div>
+              <button class="promos" @click=${() => s.openPromotionPage()}>PROMOÇÕES</button>
               ${
-                canVote
-                  ? html`<button class="vote" aria-label="Curtir" @click=${() => s.musicVote(s.like)}>
-                      ${icon(thumbsUp)}
-                    </button>`
-                  : html`<span class="vote-space"></span>`
+                s.currRadio
+                  ? html`<div class="social">${s.socialNetworks().map((n) => this.socialButton(s, n))}</div>`
+                  : nothing
               }
             </div>
           </div>
-          <p class="player-state" aria-live="polite">${s.playerState}</p>
-          <div class="control">
-            ${
-              control
-                ? html`<button
-                    class="play"
-                    aria-label=${s.playerIconName === ICON_PLAY ? 'Tocar' : 'Parar'}
-                    @click=${() => s.playStopClick()}
-                  >
-                    ${icon(s.playerIconName === ICON_PLAY ? play : pause)}
-                  </button>`
-                : html`<ion-spinner
-                    class="busy"
-                    name="circles"
-                    role="status"
-                    aria-label="Carregando"
-                  ></ion-spinner>`
-            }
-          </div>
-          <button class="promos" @click=${() => s.openPromotionPage()}>PROMOÇÕES</button>
-          ${
-            s.currRadio
-              ? html`<div class="social">${s.socialNetworks().map((n) => this.socialButton(s, n))}</div>`
-              : nothing
-          }
         </div>
       </ion-content>
       <ion-footer></ion-footer>

@@ -4,8 +4,9 @@ import { emptyMusicData, type MusicData } from '../../library/providers/music-me
 import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote/compute-music-vote.provider';
 import type { AlertButtonSpec } from '../../library/providers/screen/screen.provider';
 import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
-import type { LoggerPort, NavigationPort } from '../../platform/ports';
+import type { LoggerPort, NavigationPort, ShareOutcome, ToastPort } from '../../platform/ports';
 import type { ScreenContext } from '../../library/base/screen-context';
+import { textOrEmpty } from '../../library/utils/values';
 
 export const RADIO_NAME = 'Corvela FM';
 export const START_COVER = './assets/img/logo.png';
@@ -14,17 +15,19 @@ export const GIFTS_PAGE = 'gifts-page';
 export const POLL_INTERVAL_S = 15;
 /** The home screen shows a player status this long after its publication. */
 export const STATUS_DELAY_MS = 10;
+/** The short message when the share link went to the clipboard instead of a share sheet. */
+export const LINK_COPIED_TEXT = 'Link copiado';
 
 /** A vote as the vote service sends it. */
 export type SongVote = Vote;
 
-/** What the home screen asks of the app's services. */
 /** What the Home screen is given when the navigation creates it. */
 export interface HomeContext extends ScreenContext {
   /** The home screen's services. */
   home(): HomeServices;
 }
 
+/** What the home screen asks of the app's services. */
 export interface HomeServices {
   events: Events;
   currentRadio(): StationRecord | undefined;
@@ -36,7 +39,12 @@ export interface HomeServices {
     /** Keeps the lock-screen controls in step with the song on air. */
     updateNowPlaying?(music: MusicData): void;
   };
-  metadata: { start(intervalSeconds: number): void; stop(): void };
+  metadata: {
+    start(intervalSeconds: number): void;
+    stop(): void;
+    /** The last song announced (empty before the first). */
+    readonly data: MusicData;
+  };
   artistImage: { loadResponse(artist: string, title: string): Promise<string | undefined> };
   votes: {
     hasTheMusicBeenVotedYet(title: string, artist: string): string;
@@ -44,8 +52,14 @@ export interface HomeServices {
   };
   social: {
     open(name: string, link: string): void;
-    shareViaNative(message: string, subject: string | undefined, link: string): Promise<unknown> | void;
+    /** Never fails; how the share went, or nothing when it failed. */
+    shareViaNative(
+      message: string,
+      subject: string | undefined,
+      link: string,
+    ): Promise<ShareOutcome | undefined>;
   };
+  toast: ToastPort;
   sharePageBase: string;
   navigation: NavigationPort;
   logger: LoggerPort;
@@ -70,10 +84,12 @@ export class HomeScreen {
   musicData: MusicData = emptyMusicData();
   playerIconName = '';
   playerState = '';
-  /** False once another home screen has replaced this one; its handlers then do nothing. */
+  /** False while the screen is off the page (replaced by another home screen, say); its handlers then do nothing. */
   active = true;
   /** False while the screen is kept out of sight (a contact tab not selected): it then raises no alerts. */
   shown = true;
+  /** A vote is on its way to the broker: further taps on like or dislike do nothing until it completes. */
+  private voting = false;
   private onChange: () => void = () => undefined;
 
   constructor(
@@ -118,19 +134,7 @@ export class HomeScreen {
   private subscribe(): void {
     const { events } = this.services;
     events.subscribe('metadata:musicFound', (music) => {
-      if (!this.active) return;
-      if (!text(music?.artist) && !text(music?.title)) {
-        this.removeMusicDataFromScreen();
-        return;
-      }
-      this.musicData = { ...emptyMusicData(), ...music };
-      this.updateArtistImage(
-        this.musicData.artist,
-        this.musicData.title,
-        text(music.artist).toLowerCase() === 'various artists',
-      );
-      this.services.player.updateNowPlaying?.(this.musicData);
-      this.refresh();
+      if (this.active) this.showSong(music);
     });
     events.subscribe('metadata:error', () => undefined);
     events.subscribe('home:updateMusicMetadata', (music) => {
@@ -147,6 +151,42 @@ export class HomeScreen {
         this.refresh();
       }, STATUS_DELAY_MS);
     });
+  }
+
+  private showSong(music: MusicData): void {
+    if (!textOrEmpty(music?.artist) && !textOrEmpty(music?.title)) {
+      this.removeMusicDataFromScreen();
+      return;
+    }
+    this.musicData = { ...emptyMusicData(), ...music };
+    this.updateArtistImage(
+      this.musicData.artist,
+      this.musicData.title,
+      textOrEmpty(music.artist).toLowerCase() === 'various artists',
+    );
+    this.services.player.updateNowPlaying?.(this.musicData);
+    this.refresh();
+  }
+
+  /** The page was taken off: until it is back, the screen ignores the bus. */
+  detached(): void {
+    this.active = false;
+  }
+
+  /**
+   * The page is back on show after it was taken off: it acts on the bus again and catches up with
+   * what it ignored meanwhile, the player's status and the song on air.
+   */
+  reattached(): void {
+    if (this.active) return;
+    this.active = true;
+    const player = this.services.player.player;
+    this.playerIconName = player.iconName;
+    this.playerState = player.state;
+    const onAir = this.services.metadata.data;
+    const missed = onAir.title !== this.musicData.title || onAir.artist !== this.musicData.artist;
+    if ((onAir.artist || onAir.title) && missed) this.showSong(onAir);
+    this.refresh();
   }
 
   playStopClick(): void {
@@ -200,6 +240,7 @@ export class HomeScreen {
   }
 
   musicVote(vote: string): void {
+    if (this.voting) return;
     const { votes } = this.services;
     const song = this.musicData;
     const record: SongVote = {
@@ -214,14 +255,17 @@ export class HomeScreen {
       this.dialogs.showAlert('Atenção', 'Você já votou nessa música', ['OK']);
       return;
     }
+    this.voting = true;
     this.dialogs.showLoading('votando...');
     votes.vote(record).then(
       (accepted) => {
+        this.voting = false;
         this.dialogs.hideLoading();
         if (accepted === true) this.dialogs.showAlert('Sucesso', 'Voto computado com sucesso', ['OK']);
         else this.voteFailed();
       },
       (err: unknown) => {
+        this.voting = false;
         this.dialogs.hideLoading();
         this.services.logger.error('Home: vote failed', err);
         this.voteFailed();
@@ -235,11 +279,14 @@ export class HomeScreen {
     ]);
   }
 
+  /** Shares the station's link; where it went to the clipboard instead of a share sheet, a short message says so. */
   share(): void {
+    const { social, sharePageBase, toast, logger } = this.services;
     const key = this.currRadio?.key ?? '';
-    const shared = this.services.social.shareViaNative('', undefined, `${this.services.sharePageBase}${key}`);
-    if (shared instanceof Promise)
-      shared.catch((err: unknown) => this.services.logger.log('Home: share', err));
+    void social.shareViaNative('', undefined, `${sharePageBase}${key}`).then((outcome) => {
+      if (outcome !== 'copied') return;
+      toast.show(LINK_COPIED_TEXT).catch((err: unknown) => logger.error('Home: toast', err));
+    });
   }
 
   openSocial(network: SocialNetwork): void {
@@ -265,14 +312,10 @@ export class HomeScreen {
   }
 
   private stationName(): string {
-    return text(this.currRadio?.name);
+    return textOrEmpty(this.currRadio?.name);
   }
 
   private refresh(): void {
     if (this.active) this.onChange();
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

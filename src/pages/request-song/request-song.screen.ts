@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../library/base/screen-context';
 import type { AlertButtonSpec } from '../../library/base/feedback-dialogs';
 import type { ListenerRecord } from '../../library/events/topics';
-import { isRecord, member, storedValue } from '../../library/providers/music-metadata/reply';
+import { isRecord, member, storedValue, textOrDigits } from '../../library/utils/values';
 import {
   ALREADY_REQUESTED,
   type SongRequest,
@@ -75,9 +75,6 @@ export interface SongResult {
 
 const SENT_FIELDS = ['spotify_id', 'duration_ms', 'isrc', 'preview_url', 'uri', 'date'] as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function field(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
@@ -97,8 +94,8 @@ export function readResults(answer: unknown): SongResult[] | undefined {
     const row: SongResult = {
       title,
       artist,
-      album: text(member(item, 'album')),
-      album_image: text(member(item, 'album_image')),
+      album: textOrDigits(member(item, 'album')),
+      album_image: textOrDigits(member(item, 'album_image')),
       spotify_id: '',
       duration_ms: '',
       isrc: '',
@@ -116,7 +113,7 @@ export function readResults(answer: unknown): SongResult[] | undefined {
 export function readListener(stored: unknown): ListenerRecord | undefined {
   const value = storedValue(stored);
   if (!isRecord(value)) return undefined;
-  return text(member(value, 'id')) === '' ? undefined : (value as ListenerRecord);
+  return textOrDigits(member(value, 'id')) === '' ? undefined : (value as ListenerRecord);
 }
 
 /**
@@ -262,12 +259,12 @@ export class RequestSongScreen {
 /** The song request as it is sent: the listener's fields, then the song's, in that order. */
 export function requestRecord(listener: ListenerRecord, song: SongResult): SongRequest {
   return {
-    listener_id: text(listener.id),
-    listener_email: text(listener.email),
-    listener_name: text(listener.name),
-    listener_uuid: text(listener.uuid),
-    listener_phone: text(listener.mobile_phone),
-    app_key: text(listener.key),
+    listener_id: textOrDigits(listener.id),
+    listener_email: textOrDigits(listener.email),
+    listener_name: textOrDigits(listener.name),
+    listener_uuid: textOrDigits(listener.uuid),
+    listener_phone: textOrDigits(listener.mobile_phone),
+    app_key: textOrDigits(listener.key),
     spotify_id: song.spotify_id,
     album: song.album,
     album_image: song.album_image,

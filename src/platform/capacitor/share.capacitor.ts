@@ -1,5 +1,5 @@
 import { Share } from './plugins.capacitor';
-import type { SharePort } from '../ports';
+import type { ShareOutcome, SharePort } from '../ports';
 
 export type ShareApi = Pick<typeof Share, 'share'>;
 
@@ -10,19 +10,21 @@ export type ShareApi = Pick<typeof Share, 'share'>;
 export class CapacitorShare implements SharePort {
   constructor(private readonly api: ShareApi = Share) {}
 
-  async shareNative(message?: string, subject?: string, link?: string): Promise<void> {
+  /** The sheet always exists on a phone: a share that completes went through it. */
+  async shareNative(message?: string, subject?: string, link?: string): Promise<ShareOutcome> {
     const options: { title?: string; text?: string; url?: string; dialogTitle?: string } = {};
     if (subject) options.title = options.dialogTitle = subject;
     if (message) options.text = message;
     if (link) options.url = link;
     await this.api.share(options);
+    return 'shared';
   }
 
-  shareViaFacebook(message?: string, link?: string): Promise<void> {
+  shareViaFacebook(message?: string, link?: string): Promise<ShareOutcome> {
     return this.shareNative(message, undefined, link);
   }
 
-  shareViaTwitter(message?: string, link?: string): Promise<void> {
+  shareViaTwitter(message?: string, link?: string): Promise<ShareOutcome> {
     return this.shareNative(message, undefined, link);
   }
 }

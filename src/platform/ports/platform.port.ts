@@ -35,6 +35,7 @@ import type { SharePort } from './share.port';
 import type { SimPort } from './sim.port';
 import type { SplashScreenPort } from './splash.port';
 import type { StatusBarPort } from './status-bar.port';
+import type { ToastPort } from './toast.port';
 import type { VideoPlayerPort } from './video.port';
 import type { WebHttpPort } from './web-http.port';
 
@@ -73,5 +74,6 @@ export interface Platform {
   inAppBrowser: InAppBrowserPort;
   appAvailability: AppAvailabilityPort;
   share: SharePort;
+  toast: ToastPort;
   logger: LoggerPort;
 }

@@ -21,10 +21,12 @@ import { WebNativeStore } from './native-store.web';
 import { WebNetwork } from './network.web';
 import { WebPush } from './push.web';
 import { WebSecureStorage } from './secure-storage.web';
+import { registerServiceWorker } from './service-worker.web';
 import { WebShare } from './share.web';
 import { WebSim } from './sim.web';
 import { WebSplash } from './splash.web';
 import { WebStatusBar } from './status-bar.web';
+import { WebToast } from './toast.web';
 import { createUiShell } from './ui-shell';
 import { WebVideo } from './video.web';
 import { WebHttp } from './web-http.web';
@@ -34,6 +36,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
   const logger = new WebLogger();
   const storage = browserStorage();
   const backButton = new WebBackButton(logger);
+  if (options.serviceWorkerUrl) registerServiceWorker(options.serviceWorkerUrl, logger);
   return {
     ...createUiShell(options, logger),
     backButton,
@@ -66,6 +69,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     inAppBrowser: new WebInAppBrowser(),
     appAvailability: new WebAppAvailability(),
     share: new WebShare(),
+    toast: new WebToast(),
     logger,
   };
 }

@@ -19,7 +19,7 @@ type Overlays = typeof import('./ionic-overlays.lazy.web');
 let overlays: Promise<Overlays> | undefined;
 
 /**
- * Ionic's dialogs, indicator and side menu, loaded the first time one is
+ * Ionic's dialogs, indicator, short messages and side menu, loaded the first time one is
  * asked for (their elements are defined then: without them a controller's
  * `create()` never settles). They are not part of the first screen;
  * `prefetchOverlays` fetches them once the first screen is up.
@@ -30,6 +30,7 @@ export function loadOverlays(): Promise<Overlays> {
       m.defineAlert();
       m.defineLoading();
       m.defineMenu();
+      m.defineToast();
       return m;
     });
     loading.catch(() => (overlays = undefined));

@@ -1,5 +1,6 @@
 import type { LoadingOptions } from '@ionic/core/components';
 import type { LoadingHandle, LoadingPort, LoggerPort } from '../ports';
+import type { FocusReturn } from './focus-return.web';
 import { loadOverlays } from './ionic-setup.web';
 
 /** What the adapter needs of an `ion-loading` element. */
@@ -24,17 +25,20 @@ export class WebLoading implements LoadingPort {
     private readonly logger: LoggerPort,
     private readonly controller: () => Promise<LoadingFactory> = async () =>
       (await loadOverlays()).loadingController,
+    private readonly focus?: FocusReturn,
   ) {}
 
   async show(message: string, durationMs?: number, onGone?: () => void): Promise<LoadingHandle> {
     const timed = durationMs !== undefined && durationMs > 0;
     const options: LoadingOptions = { message };
     if (timed) options.duration = durationMs;
+    this.focus?.capture();
     const loading = await (await this.controller()).create(options);
     let dismissedByCaller = false;
     loading
       .onDidDismiss()
       .then(() => {
+        this.focus?.restore();
         if (!dismissedByCaller && timed) onGone?.();
       })
       .catch((e: unknown) => this.logger.error('Falha ao fechar o indicador', e));

@@ -1,4 +1,4 @@
-import { PlatformUnavailableError, type SharePort } from '../ports';
+import { PlatformUnavailableError, type ShareOutcome, type SharePort } from '../ports';
 
 interface ShareNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
@@ -14,24 +14,25 @@ export class WebShare implements SharePort {
   constructor(private readonly nav: ShareNavigator = globalThis.navigator ?? {}) {}
 
   /** Completes once the sheet has been used or the link copied; rejects when neither can be done. */
-  async shareNative(message: string, subject: string, link: string): Promise<void> {
+  async shareNative(message: string, subject: string, link: string): Promise<ShareOutcome> {
     if (typeof this.nav.share === 'function') {
       const data: { title?: string; text?: string; url?: string } = {};
       if (subject) data.title = subject;
       if (message) data.text = message;
       if (link) data.url = link;
       await this.nav.share(data);
-      return;
+      return 'shared';
     }
     if (!this.nav.clipboard) throw new PlatformUnavailableError('O compartilhamento');
     await this.nav.clipboard.writeText(link || message);
+    return 'copied';
   }
 
-  shareViaFacebook(message: string, link: string): Promise<void> {
+  shareViaFacebook(message: string, link: string): Promise<ShareOutcome> {
     return this.shareNative(message, '', link);
   }
 
-  shareViaTwitter(message: string, link: string): Promise<void> {
+  shareViaTwitter(message: string, link: string): Promise<ShareOutcome> {
     return this.shareNative(message, '', link);
   }
 }

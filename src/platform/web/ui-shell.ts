@@ -1,6 +1,7 @@
 import type { LoggerPort, Platform } from '../ports';
 import type { PlatformOptions } from '../platform-options';
 import { WebAlert } from './alert.web';
+import { FocusReturn } from './focus-return.web';
 import { WebFrameworkSettings } from './framework-settings.web';
 import { WebKeyboard } from './keyboard.web';
 import { WebLoading } from './loading.web';
@@ -15,11 +16,14 @@ export type UiShell = Pick<
 
 /** The screens' side of the platform: Ionic in the page, the same in a browser and in the phone's web view. */
 export function createUiShell(options: PlatformOptions, logger: LoggerPort): UiShell {
+  // The dialogs and the indicator share one: a dialog that follows an indicator returns focus to
+  // the control the listener used before the indicator came up.
+  const focus = new FocusReturn(document);
   return {
     navigation: new WebNavigation(options.nav, options.ensureDefined, options.pageProps),
     menu: new WebMenu(options.menuId),
-    alert: new WebAlert(logger),
-    loading: new WebLoading(logger),
+    alert: new WebAlert(logger, undefined, focus),
+    loading: new WebLoading(logger, undefined, focus),
     keyboard: new WebKeyboard(),
     frameworkSettings: new WebFrameworkSettings(),
     ready: new WebReady(),

@@ -4,11 +4,13 @@ import type { StationRecord } from '../../../src/library/providers/app/station';
 import { emptyMusicData, type MusicData } from '../../../src/library/providers/music-metadata/music-data';
 import {
   HomeScreen,
+  LINK_COPIED_TEXT,
   PLAYER_ERROR_TEXT,
   type HomeServices,
   type SongVote,
 } from '../../../src/pages/home/home.screen';
-import { FakeLogger, FakeNavigation } from '../../fakes/platform.fake';
+import type { ShareOutcome } from '../../../src/platform/ports';
+import { FakeLogger, FakeNavigation, FakeToast } from '../../fakes/platform.fake';
 
 const ICON = 'https://b.example/brokers/getRadioIcon/';
 const station = {
@@ -32,6 +34,8 @@ function setup(radio: Partial<StationRecord> = station) {
   const voted = new Map<string, string>();
   let voteAnswer: () => Promise<boolean> = async () => true;
   const player = { isPlaying: false, iconName: 'play', state: 'Conectando...' };
+  const metadata = { data: emptyMusicData() };
+  let shareOutcome: () => Promise<ShareOutcome | undefined> = async () => 'shared';
   const services: HomeServices = {
     events,
     currentRadio: () => radio as StationRecord,
@@ -41,7 +45,13 @@ function setup(radio: Partial<StationRecord> = station) {
       playStopClick: () => calls.push('toggle'),
       updateNowPlaying: (m) => calls.push(`now ${m.title}`),
     },
-    metadata: { start: (s) => calls.push(`poll ${s}`), stop: () => calls.push('poll stop') },
+    metadata: {
+      start: (s) => calls.push(`poll ${s}`),
+      stop: () => calls.push('poll stop'),
+      get data() {
+        return metadata.data;
+      },
+    },
     artistImage: {
       loadResponse: (artist) => new Promise((resolve) => images.set(artist, resolve)),
     },
@@ -56,8 +66,12 @@ function setup(radio: Partial<StationRecord> = station) {
     },
     social: {
       open: (n, l) => calls.push(`open ${n} ${l}`),
-      shareViaNative: (m, s, l) => void calls.push(`share [${m}] ${s} ${l}`),
+      shareViaNative: (m, s, l) => {
+        calls.push(`share [${m}] ${s} ${l}`);
+        return shareOutcome();
+      },
     },
+    toast: new FakeToast(),
     sharePageBase: 'https://share.example/r/',
     navigation: new FakeNavigation(),
     logger: new FakeLogger(),
@@ -77,7 +91,9 @@ function setup(radio: Partial<StationRecord> = station) {
     images,
     player,
     services,
+    metadata,
     answerVote: (f: () => Promise<boolean>) => (voteAnswer = f),
+    answerShare: (f: () => Promise<ShareOutcome | undefined>) => (shareOutcome = f),
   };
 }
 
@@ -139,7 +155,7 @@ describe('player status', () => {
   it('is ignored by a home screen that has been replaced', () => {
     const t = setup();
     t.home.start();
-    t.home.active = false;
+    t.home.detached();
     t.events.publish('player:status', 'play', 'Erro');
     vi.advanceTimersByTime(10);
     expect(t.alerts).toEqual([]);
@@ -152,6 +168,25 @@ describe('player status', () => {
     t.events.publish('player:status', 'play', 'Erro');
     vi.advanceTimersByTime(10);
     expect([t.alerts, t.home.playerIconName]).toEqual([[], 'play']);
+  });
+
+  it('comes back to life when the page is put back, with the status and song it missed', () => {
+    const t = setup();
+    t.home.start();
+    t.home.detached();
+    Object.assign(t.player, { isPlaying: true, iconName: 'pause', state: 'Ouvindo' });
+    t.metadata.data = song('Asa Branca', 'Luiz');
+    t.events.publish('metadata:musicFound', t.metadata.data);
+    t.home.reattached();
+    expect([t.home.playerIconName, t.home.playerState]).toEqual(['pause', 'Ouvindo']);
+    expect(t.home.musicData).toMatchObject({ title: 'Asa Branca', artist: 'Luiz' });
+    expect(t.images.has('Luiz')).toBe(true);
+
+    t.events.publish('player:status', 'play', 'Erro');
+    vi.advanceTimersByTime(10);
+    expect(t.alerts).toEqual([['Atenção', PLAYER_ERROR_TEXT, ['Ok']]]);
+    t.events.publish('metadata:musicFound', song('Xote', 'Dominguinhos'));
+    expect(t.home.musicData.title).toBe('Xote');
   });
 });
 
@@ -255,6 +290,24 @@ describe('votes', () => {
     expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(1);
   });
 
+  it('ignores taps on like or dislike while a vote is on its way', async () => {
+    const t = setup();
+    t.home.start();
+    t.home.musicData = song('Asa Branca', 'Luiz');
+    let answer: (ok: boolean) => void = () => undefined;
+    t.answerVote(() => new Promise((resolve) => (answer = resolve)));
+    t.home.musicVote('2');
+    t.home.musicVote('2');
+    t.home.musicVote('1');
+    expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(1);
+    expect(t.loading).toEqual(['show votando...']);
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    // A refused vote can be tried again once the first has come back.
+    t.home.musicVote('2');
+    expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(2);
+  });
+
   it.each([
     ['refused', async () => false],
     ['failed', async () => Promise.reject(new Error('timeout'))],
@@ -278,6 +331,19 @@ describe('share and links', () => {
     t.home.start();
     t.home.share();
     expect(t.calls).toContain('share [] undefined https://share.example/r/k1');
+  });
+
+  it.each([
+    ['copied to the clipboard', async () => 'copied' as const, [LINK_COPIED_TEXT]],
+    ['shared through the sheet', async () => 'shared' as const, []],
+    ['not shared at all', async () => undefined, []],
+  ])('says "Link copiado" only when the link was %s', async (_case, outcome, shown) => {
+    const t = setup();
+    t.home.start();
+    t.answerShare(outcome);
+    t.home.share();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((t.services.toast as FakeToast).shown).toEqual(shown);
   });
 
   it('lists only well-formed social entries and opens the promotions', async () => {

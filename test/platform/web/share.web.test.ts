@@ -8,18 +8,18 @@ describe('WebShare', () => {
   it('opens the share sheet with the message, subject and link', async () => {
     const share = vi.fn(async () => {});
     const writeText = vi.fn(async () => {});
-    await new WebShare({ share, clipboard: { writeText } }).shareNative(
-      'Ouça a Corvela FM',
-      'Corvela FM',
-      LINK,
-    );
+    await expect(
+      new WebShare({ share, clipboard: { writeText } }).shareNative('Ouça a Corvela FM', 'Corvela FM', LINK),
+    ).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ title: 'Corvela FM', text: 'Ouça a Corvela FM', url: LINK });
     expect(writeText).not.toHaveBeenCalled();
   });
 
   it('copies the link where the browser has no share sheet', async () => {
     const writeText = vi.fn(async () => {});
-    await new WebShare({ clipboard: { writeText } }).shareNative('Ouça a Corvela FM', 'Corvela FM', LINK);
+    await expect(
+      new WebShare({ clipboard: { writeText } }).shareNative('Ouça a Corvela FM', 'Corvela FM', LINK),
+    ).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith(LINK);
   });
 

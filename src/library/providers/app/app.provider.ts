@@ -3,6 +3,7 @@ import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import type { UserProvider } from '../user/user.provider';
+import { failureJson, isRecord, preview } from '../../utils/values';
 import {
   emptyMusicMetadata,
   type ApplicationRecord,
@@ -137,36 +138,9 @@ export class AppProvider {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 // Stations are read field by field everywhere; a list holding anything else
 // would only fail later, far from the broker's answer.
 function isApplicationRecord(value: unknown): value is ApplicationRecord {
   return isRecord(value) && Array.isArray(value.radios) && value.radios.every(isRecord);
 }
 
-/**
- * A failure as JSON. An Error writes as {} on its own, so its name, message
- * and status are written out; a record (the native back end's) as it is.
- */
-export function failureJson(err: unknown): string {
-  if (err instanceof Error) {
-    const out: Record<string, unknown> = { name: err.name, message: err.message };
-    const status = (err as Error & { status?: unknown }).status;
-    if (typeof status === 'number') out.status = status;
-    return JSON.stringify(out);
-  }
-  try {
-    return JSON.stringify(err) ?? String(err);
-  } catch {
-    return String(err);
-  }
-}
-
-/** The start of a value's text, for a console line. */
-export function preview(value: unknown): string {
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  return text.length > 80 ? `${text.slice(0, 80)}...` : text;
-}

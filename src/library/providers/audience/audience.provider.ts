@@ -3,7 +3,7 @@ import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { isRecord, member } from '../music-metadata/reply';
+import { isRecord, member } from '../../utils/values';
 import { PLAYER_STATUS_TOPIC, STATE_LISTENING } from '../player/platform-player';
 
 /** Period of the minute timer. */

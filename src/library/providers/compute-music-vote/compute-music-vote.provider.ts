@@ -1,8 +1,8 @@
 import type { LoggerPort, NativeStorePort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { isRecord, member } from '../music-metadata/reply';
 import { dayStamp } from '../../utils/day-stamp';
+import { isRecord, member } from '../../utils/values';
 import type { MD5 } from '../../utils/md5';
 
 /** Broker service that takes a vote. */

@@ -1,6 +1,6 @@
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { member } from '../music-metadata/reply';
+import { member } from '../../utils/values';
 
 /** Broker service of the station's most voted songs; the built-in table has no address for it. */
 export const GET_TOP_MOST_VOTED = 'GET_TOP_MOST_VOTED';

@@ -2,7 +2,7 @@ import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { isRecord, member, type JsonRecord } from '../music-metadata/reply';
+import { isRecord, member, type JsonRecord } from '../../utils/values';
 
 export const GET_GIFTS_PROMOS = 'GET_GIFTS_PROMOS';
 export const PROMO_ENROLL = 'PROMO_ENROLL';

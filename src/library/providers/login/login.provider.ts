@@ -4,7 +4,7 @@ import type { ListenerRecord } from '../../events/topics';
 import type { MD5 } from '../../utils/md5';
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { isRecord, member, storedValue, type JsonRecord } from '../music-metadata/reply';
+import { isRecord, member, storedValue, type JsonRecord } from '../../utils/values';
 
 export type { ListenerRecord } from '../../events/topics';
 

@@ -1,5 +1,5 @@
 import type { HttpProvider } from '../api/http.provider';
-import { member, parseJson, textMember } from './reply';
+import { member, parseJson, textMember } from '../../utils/values';
 
 /** Where the artist search is and the key it is asked with (settings of the build). */
 export interface LastfmSettings {

@@ -4,7 +4,7 @@ import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { emptyMusicData, type MusicData } from './music-data';
-import { isRecord, member, textMember } from './reply';
+import { isRecord, member, textMember } from '../../utils/values';
 
 /** Broker service that names the song on air. */
 export const GET_MUSIC_METADATA = 'GET_MUSIC_METADATA';
@@ -46,18 +46,18 @@ export class MusicMetadataProvider {
   ) {}
 
   /**
-   * Polls every `timeout` seconds, the first poll one interval from now. While
-   * polling runs, another `start` changes neither the interval nor the source.
+   * Asks once right away, so a listener who opens the app sees the song on air
+   * at once, then every `timeout` seconds. While polling runs, another `start`
+   * changes neither the interval nor the source and asks nothing more.
    */
   start(timeout: number, useApi = false): void {
     if (this.internalHandler !== undefined) return;
     this.logger.log('MusicMetadataProvider started');
-    this.internalHandler = setInterval(() => {
-      // A tick does not wait for the previous answer.
-      this.poll(useApi).catch((err: unknown) =>
-        this.logger.error('MusicMetadataProvider - poll failed', err),
-      );
-    }, timeout * 1000);
+    // A tick does not wait for the previous answer.
+    const tick = () =>
+      this.poll(useApi).catch((err: unknown) => this.logger.error('MusicMetadataProvider - poll failed', err));
+    this.internalHandler = setInterval(tick, timeout * 1000);
+    void tick();
   }
 
   /** Ends the polling; an answer already on its way still counts, and the last song is kept. */

@@ -1,7 +1,7 @@
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import type { HttpProvider } from '../api/http.provider';
-import { textMember } from './reply';
+import { textMember } from '../../utils/values';
 
 /** API service that searches the music catalogue. */
 export const MUSIC_SEARCH = 'MUSIC_SEARCH';

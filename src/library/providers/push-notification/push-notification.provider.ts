@@ -7,7 +7,8 @@ import type {
 } from '../../../platform/ports';
 import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
-import { failureJson, preview, type AppProvider } from '../app/app.provider';
+import type { AppProvider } from '../app/app.provider';
+import { failureJson, preview, textOrEmpty } from '../../utils/values';
 import type { StationRecord } from '../app/station';
 import type { ConfigProvider } from '../config/config.provider';
 import type { ScreenProvider } from '../screen/screen.provider';
@@ -274,7 +275,7 @@ export class PushNotificationProvider {
     }
     const topic = { channel, value };
     if (!radio) return topic;
-    return { name: text(radio.name), key: radio.key, topics: [topic] };
+    return { name: textOrEmpty(radio.name), key: radio.key, topics: [topic] };
   }
 
   /**
@@ -403,9 +404,6 @@ function readTopics(answer: unknown): PushTopic[] {
   return topics;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function safeText(value: unknown): string {
   if (typeof value === 'string') return value;

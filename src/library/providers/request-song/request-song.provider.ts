@@ -2,7 +2,7 @@ import type { LoggerPort, NativeStorePort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { Params } from '../api/http-backend';
 import type { ConfigProvider } from '../config/config.provider';
-import { member, storedValue } from '../music-metadata/reply';
+import { member, storedValue } from '../../utils/values';
 import { dayStamp } from '../../utils/day-stamp';
 
 /** Broker service that takes a song request. */

@@ -1,7 +1,8 @@
 import type { LoggerPort } from '../../../platform/ports';
 import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
-import { failureJson, type AppProvider } from '../app/app.provider';
+import type { AppProvider } from '../app/app.provider';
+import { failureJson } from '../../utils/values';
 import type { ConfigProvider } from '../config/config.provider';
 
 export const GET_FULL_SCHEDULE = 'GET_FULL_SCHEDULE';

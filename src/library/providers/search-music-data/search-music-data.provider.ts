@@ -1,6 +1,6 @@
 import type { LoggerPort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
-import { textMember } from '../music-metadata/reply';
+import { textMember } from '../../utils/values';
 
 /** A track record's cover, as `SearchMusicDataProvider` gives it. */
 export interface TrackCover {

@@ -3,6 +3,7 @@ import type {
   DevicePort,
   InAppBrowserPort,
   LoggerPort,
+  ShareOutcome,
   SharePort,
 } from '../../../platform/ports';
 
@@ -145,11 +146,16 @@ export class SocialProvider {
     this.openSystem(SOCIAL_WEB_ROOTS.youtube + userName);
   }
 
-  /** The system share sheet with the message, the subject and the link; an absent text is passed on as absent. */
-  shareViaNative(message?: string, subject?: string, link?: string): void {
-    this.share
-      .shareNative(message, subject, link)
-      .catch((err: unknown) => this.logFailure('shareViaNative', err));
+  /**
+   * The system share sheet with the message, the subject and the link; an absent text is passed on
+   * as absent. Never fails: it tells how the share went (so a screen can say a link was copied), or
+   * nothing when it failed, which goes to the console.
+   */
+  shareViaNative(message?: string, subject?: string, link?: string): Promise<ShareOutcome | undefined> {
+    return this.share.shareNative(message, subject, link).catch((err: unknown) => {
+      this.logFailure('shareViaNative', err);
+      return undefined;
+    });
   }
 
   /** Shares through Facebook with the message and the link (Facebook takes no subject). */

@@ -55,12 +55,15 @@ describe('MusicMetadataProvider', () => {
 
   const tick = () => vi.advanceTimersByTimeAsync(15_000);
 
-  it('asks the broker one interval after start and announces the cleaned song', async () => {
-    provider.start(15);
-    await vi.advanceTimersByTimeAsync(14_999);
-    expect(stack.requests()).toHaveLength(0);
+  it('asks the broker at once on start, then once per interval, and announces the cleaned song', async () => {
     reply = () => brokerSong('Alpha-Beta', 'Song (Live)', { album: { name: 'Best Of - 2020' } });
+    provider.start(15);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.requests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(stack.requests()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
+    expect(stack.requests()).toHaveLength(2);
 
     const [req] = stack.requests();
     expect(req?.method).toBe('POST');
@@ -87,7 +90,7 @@ describe('MusicMetadataProvider', () => {
     provider.start(15);
     provider.start(5, true);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(stack.requests().map((r) => r.method)).toEqual(['POST', 'POST']);
+    expect(stack.requests().map((r) => r.method)).toEqual(['POST', 'POST', 'POST']);
   });
 
   it.each([
@@ -162,7 +165,7 @@ describe('MusicMetadataProvider', () => {
     stack.events.subscribe('metadata:error', (m) => errors.push(m));
     provider.start(15);
     await tick();
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(2);
     expect(stack.requests()).toHaveLength(0);
   });
 
@@ -215,18 +218,18 @@ describe('MusicMetadataProvider', () => {
     expect(found[1]).toMatchObject({ title: '', artist: '', cover: '' });
   });
 
-  it('stops polling, keeps the last song, and resumes one interval after a new start', async () => {
+  it('stops polling, keeps the last song, and asks again at once on a new start', async () => {
     provider.start(15);
-    await tick();
+    await vi.advanceTimersByTimeAsync(0);
     provider.stop();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(stack.requests()).toHaveLength(1);
 
     provider.start(15);
-    await vi.advanceTimersByTimeAsync(14_999);
-    expect(stack.requests()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(stack.requests()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(stack.requests()).toHaveLength(3);
     expect(found).toHaveLength(1);
     expect(stack.platform.logger.lines.filter((l) => l.includes('stopped'))).toEqual([
       'MusicMetadataProvider stopped',

@@ -232,12 +232,18 @@ describe('sharing', () => {
     ]);
   });
 
+  it('tells its caller how the share went', async () => {
+    const { p, social } = setup('iOS');
+    p.share.outcome = 'copied';
+    await expect(social.shareViaNative('', undefined, 'https://share.example/corvela')).resolves.toBe('copied');
+  });
+
   it('a failing share service is logged, never thrown or left unhandled', async () => {
     const { p, social } = setup('iOS');
     vi.spyOn(p.share, 'shareNative').mockRejectedValue(new Error('share cancelled'));
     vi.spyOn(p.share, 'shareViaFacebook').mockRejectedValue(new Error('no facebook'));
     vi.spyOn(p.share, 'shareViaTwitter').mockRejectedValue(new Error('no twitter'));
-    social.shareViaNative('m', 's', 'l');
+    await expect(social.shareViaNative('m', 's', 'l')).resolves.toBeUndefined();
     social.shareViaFacebook('m', 's', 'l');
     social.shareViaTwitter('s', 'l');
     await settle();

@@ -322,15 +322,37 @@ describe('song search', () => {
 
   it('a generated answer is handed on and kept, or the search fails and keeps none', async () => {
     await fc.assert(
-      fc.asyncProperty(exchange(songs), fc.string(), async (ex, text) => {
-        const stack = await serviceStack();
-        stack.answer = () => respond(ex);
-        const search = new SearchSongsProvider(stack.api, stack.config);
-        search.lastAnswer = ['an earlier answer'];
-        const got = await outcome(() => search.get(text));
-        if (got.ok) expect(search.lastAnswer).toBe(got.value);
-        else expect(search.lastAnswer).toBeUndefined();
-      }),
+      fc.asyncProperty(
+        exchange(songs),
+        fc.oneof(
+          fc.string(),
+          fc.string({ unit: 'grapheme' }),
+          fc.constantFrom('../', '..', '.', '?a=1&b=2#x', ' ', '%2F'),
+        ),
+        async (ex, text) => {
+          const stack = await serviceStack();
+          stack.answer = () => respond(ex);
+          const search = new SearchSongsProvider(stack.api, stack.config);
+          search.lastAnswer = ['an earlier answer'];
+          const got = await outcome(() => search.get(text));
+          if (text === '.' || text === '..') {
+            expect(got.ok).toBe(false);
+            expect(stack.requests()).toEqual([]);
+            expect(search.lastAnswer).toBeUndefined();
+            return;
+          }
+          if (got.ok) expect(search.lastAnswer).toBe(got.value);
+          else expect(search.lastAnswer).toBeUndefined();
+          // Whatever was typed is one encoded path segment: no new segment, query field or fragment.
+          const url = stack.requests()[0]!.url;
+          const base = stack.config.getServiceUrl('SEARCH_SONGS');
+          expect(url.startsWith(base)).toBe(true);
+          const segment = url.slice(base.length);
+          expect(segment).toMatch(/^[A-Za-z0-9\-_.!~*'()%]*$/);
+          expect(new URL(url).pathname.endsWith(segment)).toBe(true);
+          expect(decodeURIComponent(segment).length).toBe(text.length);
+        },
+      ),
       { numRuns: RUNS },
     );
   });

@@ -5,6 +5,7 @@ import type {
   LoggerPort,
   SharePort,
 } from '../../../platform/ports';
+import { quotedForLog } from '../../utils/log-text';
 
 /** The web pages a known network opens when its app is missing; each ends with "/" so the user name follows. */
 export const SOCIAL_WEB_ROOTS = {
@@ -174,7 +175,8 @@ export class SocialProvider {
   /** The one place an address leaves the app: only the schemes we trust get through. */
   private openSystem(url: string): void {
     if (!isOpenableLink(url)) {
-      this.logger.error('SocialProvider: link recusado, esquema não permitido:', url);
+      // The link is the station's text: written escaped, it shows what was refused and nothing else.
+      this.logger.error('SocialProvider: link recusado, esquema não permitido:', quotedForLog(url));
       return;
     }
     this.browser.open(url, SYSTEM_TARGET);

@@ -88,7 +88,10 @@ export function parseFaultRequest(fields: Record<string, unknown>): Fault | Stre
     if (fields.stream === 'refuse') return { refuse: true };
     if (fields.stream === 'wrongtype') return { refuse: false, wrongType: true };
     if (fields.stream === 'stall') {
-      return { refuse: false, stallAfterSeconds: readNumber(fields.afterSeconds, 'afterSeconds', 0, 3600, 0) };
+      return {
+        refuse: false,
+        stallAfterSeconds: readNumber(fields.afterSeconds, 'afterSeconds', 0, 3600, 0),
+      };
     }
     if (fields.stream === 'cut' || fields.stream === 'end') {
       if (fields.afterSeconds === undefined) throw new BadRequest('afterSeconds is missing');

@@ -157,4 +157,9 @@ export function registerStreamRoutes(
       stream.listen(reply.raw, station);
     },
   });
+  // Drops every open listener connection at once, as a network that goes away does.
+  app.post('/__dev/stream/drop', async () => {
+    stream.closeAll();
+    return { dropped: true };
+  });
 }

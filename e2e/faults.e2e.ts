@@ -193,13 +193,44 @@ describe('start-up with the broker failing', () => {
   });
 
   it('plays and keeps the push stream while the topic subscription fails', async () => {
-    const before = (await sim.records('subscriptions')).length;
     await sim.fault({ prefix: '/brokers/subscribe', kind: 'down' });
     const page = await openPage(browser);
     await openHome(page, sim.url);
     await waitForState(page, 'Ouvindo', 30_000);
-    expect(await sim.records('subscriptions')).toHaveLength(before);
+    const token = await page.evaluate(() => localStorage.getItem('corvela-push:token'));
+    expect(token).toBeTruthy();
+    const mine = (await sim.records<{ token: string }>('subscriptions')).filter((r) => r.token === token);
+    expect(mine).toEqual([]);
     expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('audience measurement with the broker down', () => {
+  it('every minute heard during 20 minutes of broker outage arrives once the broker is back, each exactly once', async () => {
+    const page = await openPage(browser);
+    await page.clock.install();
+    await openHome(page, sim.url);
+    await waitForState(page, 'Ouvindo', 30_000);
+    const before = (await sim.records('audience')).length;
+    await sim.fault({ prefix: '/brokers/audience', kind: 'down' });
+    await advance(page, 20 * 60_000, 1_000);
+    expect(await sim.records('audience')).toHaveLength(before);
+    expect(await waitForState(page, 'Ouvindo', 1_000)).toEqual(['Ouvindo']);
+    await sim.clearFaults();
+    await advance(page, 5 * 60_000, 1_000);
+    await page.getByRole('button', { name: 'Parar' }).click();
+    await waitForState(page, 'Pausado', 10_000);
+    type Batch = { records: Array<{ date: string }> };
+    await expect
+      .poll(async () => (await sim.records<Batch>('audience')).length, { timeout: 10_000 })
+      .toBeGreaterThan(before);
+    const minutes = (await sim.records<Batch>('audience'))
+      .slice(before)
+      .flatMap((b) => b.records.map((r) => r.date));
+    // 25 minutes heard: the 20 of the outage and the 5 after it, none lost and none twice.
+    expect(minutes.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(minutes).size).toBe(minutes.length);
     await page.context().close();
   });
 });

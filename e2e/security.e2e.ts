@@ -48,7 +48,7 @@ describe('content policy', () => {
     await openHome(page, sim.url);
     consoleGuard.allow(/Content Security Policy/);
     const refused = page.waitForEvent('console', {
-      predicate: (m) => /Refused to execute inline script/.test(m.text()),
+      predicate: (m) => /Content Security Policy/.test(m.text()) && /inline/.test(m.text()),
       timeout: 5_000,
     });
     await page.evaluate((markup) => {

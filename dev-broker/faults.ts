@@ -19,11 +19,12 @@ export interface Fault {
 export interface StreamFault {
   /** Each new connection is cut after this many seconds. */
   cutAfterSeconds?: number;
-  /**
-   * Each new response ends cleanly after this many seconds, as a streaming server ends its
-   * listeners' responses when the station's source drops.
-   */
+  /** Each new connection is ended cleanly (the whole response sent) after this many seconds. */
   endAfterSeconds?: number;
+  /** Each new connection stops getting bytes after this many seconds (0: headers only), and stays open. */
+  stallAfterSeconds?: number;
+  /** The mount answers 200 with a web page instead of audio. */
+  wrongType?: boolean;
   /** The mount answers 404, as a server does for a mount with no source. */
   refuse: boolean;
 }
@@ -85,14 +86,21 @@ function readNumber(value: unknown, name: string, min: number, max: number, fall
 export function parseFaultRequest(fields: Record<string, unknown>): Fault | StreamFault {
   if (fields.stream !== undefined) {
     if (fields.stream === 'refuse') return { refuse: true };
+    if (fields.stream === 'wrongtype') return { refuse: false, wrongType: true };
+    if (fields.stream === 'stall') {
+      return {
+        refuse: false,
+        stallAfterSeconds: readNumber(fields.afterSeconds, 'afterSeconds', 0, 3600, 0),
+      };
+    }
     if (fields.stream === 'cut' || fields.stream === 'end') {
       if (fields.afterSeconds === undefined) throw new BadRequest('afterSeconds is missing');
-      const seconds = readNumber(fields.afterSeconds, 'afterSeconds', 0.1, 3600, 0);
+      const after = readNumber(fields.afterSeconds, 'afterSeconds', 0.1, 3600, 0);
       return fields.stream === 'cut'
-        ? { refuse: false, cutAfterSeconds: seconds }
-        : { refuse: false, endAfterSeconds: seconds };
+        ? { refuse: false, cutAfterSeconds: after }
+        : { refuse: false, endAfterSeconds: after };
     }
-    throw new BadRequest('stream must be "cut", "end" or "refuse"');
+    throw new BadRequest('stream must be "cut", "end", "stall", "wrongtype" or "refuse"');
   }
   const { prefix, kind } = fields;
   if (typeof prefix !== 'string' || !prefix.startsWith('/') || prefix.startsWith('/__dev')) {

@@ -7,6 +7,8 @@ import type { Station, Stations } from './station-data';
 export class NowPlaying {
   private startedAt: number;
   private base = 0;
+  /** Fields laid over the song on air (a test's hostile title, say) until cleared. */
+  private patch: Partial<Song> = {};
 
   constructor(
     private readonly rotationMs: number,
@@ -27,7 +29,16 @@ export class NowPlaying {
 
   /** The song a station plays now. */
   current(station: Pick<Station, 'songOffset'>): Song {
-    return this.at(this.position() + station.songOffset);
+    return { ...this.at(this.position() + station.songOffset), ...this.patch };
+  }
+
+  /** Lays fields over every station's song on air until `clearPatch`. */
+  setPatch(patch: Partial<Song>): void {
+    this.patch = patch;
+  }
+
+  clearPatch(): void {
+    this.patch = {};
   }
 
   /** The song that follows it. */
@@ -110,5 +121,19 @@ export function registerNowPlayingRoutes(
     return songNow();
   };
   app.post('/__dev/songs/next', advance);
+  // Title, artist or album laid over the song on air: a test's hostile texts reach every screen.
+  app.post('/__dev/songs/current', async (request) => {
+    const fields = bodyFields(request);
+    const patch: Partial<Song> = {};
+    for (const name of ['title', 'artist', 'album'] as const) {
+      if (typeof fields[name] === 'string') patch[name] = fields[name];
+    }
+    nowPlaying.setPatch(patch);
+    return songNow();
+  });
+  app.delete('/__dev/songs/current', async () => {
+    nowPlaying.clearPatch();
+    return songNow();
+  });
   app.get('/__dev/songs/next', advance);
 }

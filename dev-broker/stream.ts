@@ -75,7 +75,11 @@ export class LiveStream {
     res.writeHead(200, this.headers(station));
     this.open.add(res);
 
+    const stallAfter = this.faults.stream.stallAfterSeconds;
+    const stallAt = stallAfter === undefined ? undefined : connectedAt + stallAfter * 1000;
     const pump = () => {
+      // A stalled source: the connection stays open and nothing more comes.
+      if (stallAt !== undefined && this.now() >= stallAt) return;
       const due = burstFrames + Math.floor((this.now() - connectedAt) / frameMs);
       while (sent < due && !res.destroyed) {
         const frame = frames[(((firstFrame + sent) % frames.length) + frames.length) % frames.length]!;
@@ -139,6 +143,9 @@ export function registerStreamRoutes(
       if (!station || faults.stream.refuse) {
         return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
       }
+      if (faults.stream.wrongType) {
+        return reply.code(200).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
+      }
       reply.hijack();
       // A listener that hung up while its answer was held back (by a delay fault) is no listener.
       if (request.raw.socket.destroyed) return;
@@ -149,5 +156,10 @@ export function registerStreamRoutes(
       }
       stream.listen(reply.raw, station);
     },
+  });
+  // Drops every open listener connection at once, as a network that goes away does.
+  app.post('/__dev/stream/drop', async () => {
+    stream.closeAll();
+    return { dropped: true };
   });
 }

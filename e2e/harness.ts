@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBroker } from '../dev-broker/server';
+import { consoleGuard } from './console-guard';
+
+export { consoleGuard };
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
 
@@ -22,9 +25,20 @@ export async function startSimulator(
 ): Promise<Simulator> {
   const broker = await startBroker({ port: 0, staticDir: 'dist', quiet: true, ...opts });
   const url = broker.url.replace(/\/$/, '');
+  // What the app sent this simulator holds its secrets: the messaging tokens and password hashes.
+  const secrets = consoleGuard.addSource(async () => {
+    const names = ['subscriptions', 'pingbacks', 'logins', 'signups'];
+    const lists = await Promise.all(
+      names.map(async (n) => (await (await fetch(`${url}/__dev/${n}`)).json()) as unknown),
+    );
+    return lists.flatMap((list) => (Array.isArray(list) ? list : [])).flatMap(secretFields);
+  });
   return {
     url,
-    close: () => broker.close(),
+    close: () => {
+      secrets.remove();
+      return broker.close();
+    },
     records: async <T>(name: string) => (await (await fetch(`${url}/__dev/${name}`)).json()) as T[],
     fault: async (body) => {
       const res = await fetch(`${url}/__dev/faults`, {
@@ -63,14 +77,24 @@ export async function launchBrowser(opts: { autoplay?: boolean } = {}): Promise<
     '--disable-sync',
   ];
   if (opts.autoplay !== false) args.push('--autoplay-policy=no-user-gesture-required');
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args,
+  });
+  return consoleGuard.watch(browser);
+}
+
+/** The token, password and hash fields of a simulator record. */
+function secretFields(record: unknown): string[] {
+  if (typeof record !== 'object' || record === null) return [];
+  return ['token', 'password', 'hash', 'senha']
+    .map((f) => (record as Record<string, unknown>)[f])
+    .filter((v): v is string => typeof v === 'string');
 }
 
 export async function openPage(browser: Browser, width = 360, height = 740): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'pt-BR' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('page error:', err.message));
-  return page;
+  return context.newPage();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -63,7 +63,10 @@ async function openApp(
   });
   if (opts.loggedIn) {
     const stored = JSON.stringify(JSON.stringify(DEMO_LISTENER));
-    await context.addInitScript(`localStorage.setItem('corvela:loggedUser', ${JSON.stringify(stored)});`);
+    // Init scripts run in the blank page before the app's too, which has no storage of its own.
+    await context.addInitScript(
+      `if (location.origin !== 'null') localStorage.setItem('corvela:loggedUser', ${JSON.stringify(stored)});`,
+    );
   }
   if (opts.watchVolume) await context.addInitScript(WATCH_VOLUME);
   const page = await context.newPage();

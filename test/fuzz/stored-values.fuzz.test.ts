@@ -10,11 +10,16 @@ import {
   NOT_VOTED,
   VOTED_SONGS_DB,
 } from '../../src/library/providers/compute-music-vote/compute-music-vote.provider';
+import {
+  AUDIENCE_STORAGE_NAME,
+  AudienceProvider,
+  type LogData,
+} from '../../src/library/providers/audience/audience.provider';
 import { NATIVESTORE_UUID_KEY, UserProvider } from '../../src/library/providers/user/user.provider';
 import { MD5 } from '../../src/library/utils/md5';
 import { createFakePlatform } from '../fakes/platform.fake';
 import { serviceStack } from '../library/providers/music-metadata/service-stack';
-import { nameText, nearRecord, RUNS } from './answers';
+import { exchange, nameText, nearRecord, respond, RUNS } from './answers';
 
 /** Anything a store may hand back: JSON values, texts that look like JSON, huge texts. */
 const storedValue = (nearValid: fc.Arbitrary<unknown>) =>
@@ -87,6 +92,79 @@ describe('stored device identity', () => {
           expect(platform.nativeStore.data.get(NATIVESTORE_UUID_KEY)).toBe(id);
         }
       }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('stored audience records', () => {
+  const minute = nearRecord({
+    app_key: fc.string(),
+    uuid: fc.string(),
+    device: fc.string(),
+    os: fc.constantFrom('ios', 'android'),
+    os_version: fc.string(),
+    app_version: fc.string(),
+    date: fc.constant('2024-03-07 10:00:00'),
+  });
+  const list = fc.array(fc.oneof({ weight: 4, arbitrary: minute }, fc.jsonValue()), { maxLength: 6 });
+  const fields = ['app_key', 'uuid', 'device', 'os', 'os_version', 'app_version', 'date'];
+  const readList = (stored: unknown): unknown[] => {
+    try {
+      const v: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored;
+      return Array.isArray(v) ? v : [];
+    } catch {
+      return [];
+    }
+  };
+  const isRecord = (r: unknown) =>
+    typeof r === 'object' &&
+    r !== null &&
+    Object.keys(r).sort().join() === [...fields].sort().join() &&
+    fields.every((f) => typeof (r as Record<string, unknown>)[f] === 'string');
+
+  it('any stored list: only whole records are posted, and the store is left with a clean list or nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          storedValue(list),
+          list.map((l) => JSON.stringify(l)),
+        ),
+        exchange(fc.constant({ code: '200' })),
+        async (stored, ex) => {
+          const stack = await serviceStack();
+          stack.platform.nativeStore.data.set(AUDIENCE_STORAGE_NAME, stored);
+          stack.answer = () => respond(ex);
+          const { api, config, app, platform, events } = stack;
+          const audience = new AudienceProvider(
+            api,
+            config,
+            app,
+            platform.nativeStore,
+            platform.device,
+            platform.appInfo,
+            events,
+            platform.logger,
+          );
+          audience.start();
+          for (let i = 0; i < 200; i++) await Promise.resolve();
+          const heldBefore = readList(stored).filter((r) =>
+            fields.every((f) => typeof (r as Record<string, unknown> | null)?.[f] === 'string'),
+          );
+          if (heldBefore.length > 0) expect(stack.requests().length).toBeGreaterThan(0);
+          for (const req of stack.requests()) {
+            const batch = JSON.parse(new URLSearchParams(req.body ?? '').get('data') ?? 'null') as LogData[];
+            expect(Array.isArray(batch)).toBe(true);
+            expect(batch.every(isRecord)).toBe(true);
+          }
+          const left = platform.nativeStore.data.get(AUDIENCE_STORAGE_NAME);
+          if (left !== undefined && left !== stored) {
+            const parsed = JSON.parse(String(left)) as unknown[];
+            expect(parsed.every(isRecord)).toBe(true);
+          }
+          audience.stop();
+        },
+      ),
       { numRuns: RUNS },
     );
   });

@@ -3,6 +3,8 @@ import { formPageStyles } from '../../library/base/form-page.styles';
 /** Promotions screen styles, scoped by the page's tag (pages render in the light DOM). */
 export const giftsStyles = `${formPageStyles('gifts-page')}
 gifts-page .column { max-width: 720px; }
+/* The promotion's texts come from the broker: a direction override inside one cannot turn the text around it. */
+gifts-page .text { unicode-bidi: isolate; }
 gifts-page .slides { display: grid; grid-template-columns: 40px minmax(0, 1fr) 40px; align-items: start; gap: 4px; }
 gifts-page .slides[hidden] { display: none; }
 gifts-page .swiper { width: 100%; min-width: 0; }

@@ -31,6 +31,8 @@ home-page .band {
 home-page .names { text-align: center; min-width: 0; }
 home-page .title, home-page .artist {
   display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; overflow-wrap: anywhere;
+  /* The broker's texts: a direction override inside one cannot turn the text around it. */
+  unicode-bidi: isolate;
 }
 home-page .title { font-size: 1.2rem; font-weight: 700; line-height: 1.25; }
 home-page .artist { font-size: 0.9rem; color: var(--app-muted); margin-top: 2px; }

@@ -105,7 +105,7 @@ export class RequestSongPage extends OrvantaController {
       </ion-thumbnail>
       <ion-label>
         <h2>${song.title}</h2>
-        <p>Artista: ${song.artist}</p>
+        <p>Artista: <bdi>${song.artist}</bdi></p>
         <p>Álbum: ${song.album}</p>
       </ion-label>
       <ion-button

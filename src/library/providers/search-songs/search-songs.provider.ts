@@ -6,6 +6,9 @@ export const SEARCH_SONGS = 'SEARCH_SONGS';
 /** The request screen's own search service, used when the configuration names it. */
 export const SEARCH_MUSIC = 'SEARCH_MUSIC';
 
+/** The failure of a search for "." or "..", which no address can carry as one path segment. */
+export const DOT_SEARCH_REFUSED = 'Busca inválida: "." e ".." não podem ser buscados.';
+
 /** A lone half of a surrogate pair, which has no UTF-8 form. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -36,6 +39,12 @@ export class SearchSongsProvider {
 
   private async fetch(key: string, search: string): Promise<unknown> {
     const segment = encodeURIComponent(search.replace(LONE_SURROGATE, '\uFFFD'));
+    // An address resolves "." and ".." (escaped or not) as moves in its path, so such a search
+    // would reach the service's own or its parent's address: it is refused without a request.
+    if (segment === '.' || segment === '..') {
+      this.lastAnswer = undefined;
+      throw new Error(DOT_SEARCH_REFUSED);
+    }
     try {
       this.lastAnswer = await this.api.get(this.config.getServiceUrl(key) + segment);
       return this.lastAnswer;

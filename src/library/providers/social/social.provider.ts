@@ -6,6 +6,7 @@ import type {
   ShareOutcome,
   SharePort,
 } from '../../../platform/ports';
+import { quotedForLog } from '../../utils/log-text';
 
 /** The web pages a known network opens when its app is missing; each ends with "/" so the user name follows. */
 export const SOCIAL_WEB_ROOTS = {
@@ -180,7 +181,8 @@ export class SocialProvider {
   /** The one place an address leaves the app: only the schemes we trust get through. */
   private openSystem(url: string): void {
     if (!isOpenableLink(url)) {
-      this.logger.error('SocialProvider: link recusado, esquema não permitido:', url);
+      // The link is the station's text: written escaped, it shows what was refused and nothing else.
+      this.logger.error('SocialProvider: link recusado, esquema não permitido:', quotedForLog(url));
       return;
     }
     this.browser.open(url, SYSTEM_TARGET);

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfigProvider } from '../../../../src/library/providers/config/config.provider';
-import { SearchSongsProvider } from '../../../../src/library/providers/search-songs/search-songs.provider';
+import {
+  DOT_SEARCH_REFUSED,
+  SearchSongsProvider,
+} from '../../../../src/library/providers/search-songs/search-songs.provider';
 import { BROKER, failure, ok, serviceStack, type ServiceStack } from '../music-metadata/service-stack';
 
 describe('SearchSongsProvider', () => {
@@ -26,6 +29,25 @@ describe('SearchSongsProvider', () => {
     expect(url.href).toBe(`${BROKER}/searchSongs/${segment}`);
     expect(url.search).toBe('');
     expect(url.hash).toBe('');
+  });
+
+  it.each(['.', '..'])(
+    'refuses %j without a request, since an address would read it as a move in its path',
+    async (text) => {
+      await expect(search.get(text)).rejects.toThrow(DOT_SEARCH_REFUSED);
+      await expect(search.searchMusic(text)).rejects.toThrow(DOT_SEARCH_REFUSED);
+      expect(stack.requests()).toEqual([]);
+      expect(search.lastAnswer).toBeUndefined();
+    },
+  );
+
+  it('sends dots that are not a whole "." or ".." segment', async () => {
+    await search.get('...');
+    await search.get('.a');
+    expect(stack.requests().map((r) => new URL(r.url).pathname)).toEqual([
+      '/brokers/searchSongs/...',
+      '/brokers/searchSongs/.a',
+    ]);
   });
 
   it('keeps the last answer and forgets it when a search fails', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SocialProvider, userNameOf } from '../../../../src/library/providers/social/social.provider';
+import { quotedForLog } from '../../../../src/library/utils/log-text';
 import { createFakePlatform } from '../../../fakes/platform.fake';
 
 type PlatformName = 'iOS' | 'Android' | 'web';
@@ -172,6 +173,27 @@ describe('SocialProvider.openWhatsApp', () => {
   });
 });
 
+describe('links that are opened', () => {
+  it.each([
+    'http://corvela.fm/',
+    'HTTPS://corvela.fm/programacao',
+    '  https://corvela.fm/  ',
+    'mailto:ouvinte@corvela.fm',
+    'tel:+5511999990000',
+    'spotify:artist:1',
+    'fb://page/corvelafm',
+    'instagram://user?username=corvelafm',
+    'twitter://user?screen_name=corvelafm',
+    'whatsapp://send?phone=+5511999990000',
+    'youtube://www.youtube.com/channel/corvela',
+  ])('%j goes to the system as it stands', (link) => {
+    const { p, social, opened } = setup('Android');
+    social.open('site', link);
+    expect(opened()).toEqual([{ url: link, target: '_system' }]);
+    expect(p.logger.errors).toEqual([]);
+  });
+});
+
 describe('links that are refused', () => {
   it.each([
     'javascript:alert(1)',
@@ -182,17 +204,36 @@ describe('links that are refused', () => {
     'file:///etc/passwd',
     'vbscript:msgbox(1)',
     'intent://scan/#Intent;scheme=zxing;end',
+    'DaTa:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    '\u0001\u001fjavascript:alert(1)',
+    '\u00a0javascript:alert(1)',
+    'jav&#x09;ascript:alert(1)',
+    'javascript%3Aalert(1)',
+    '%6Aavascript:alert(1)',
+    'https%3A%2F%2Fcorvela.fm',
+    'intent:#Intent;action=android.intent.action.VIEW;end',
+    'content://com.android.contacts/contacts',
     '/relative/path',
     'corvela.fm',
     '',
     'https://',
     'mailto:',
-  ])('%j opens nothing and says so on the console', (link) => {
+  ])('%j opens nothing and says so on the console, the link escaped', (link) => {
     const { p, social, opened } = setup('Android');
     social.open('site', link);
     expect(opened()).toEqual([]);
-    expect(p.logger.errors).toHaveLength(1);
-    expect(p.logger.errors[0]).toContain('recusado');
+    expect(p.logger.errors).toEqual([
+      `SocialProvider: link recusado, esquema não permitido: ${quotedForLog(link)}`,
+    ]);
+  });
+
+  it('the refused link in the console line keeps its hidden characters visible as escapes', () => {
+    const { p, social } = setup('web');
+    social.open('site', 'javascript:alert(1)\n\u202eOK "fake" line\u0007');
+    const line = p.logger.errors[0]!;
+    expect(line).toContain('"javascript:alert(1)\\n\\u202eOK \\"fake\\" line\\u0007"');
+    // eslint-disable-next-line no-control-regex
+    expect(line).not.toMatch(/[\u0000-\u001f\u202e]/);
   });
 
   it('refuses an unsafe address built by launchExternalApp too', async () => {

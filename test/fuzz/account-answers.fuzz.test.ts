@@ -1,7 +1,9 @@
 /**
  * The listener account's readers, fed generated answers and stored values:
  * a login is stored and announced only for a "200" with a listener record,
- * never throws, and a stored "loggedUser" reads as a record or as logged out.
+ * a signup only for an answer with a listener record, a failed one leaves
+ * the stored listener as it was, nothing throws, and a stored "loggedUser"
+ * reads as a record or as logged out.
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +13,7 @@ import {
   USER_LOGGED_IN_TOPIC,
 } from '../../src/library/providers/login/login.provider';
 import { MD5 } from '../../src/library/utils/md5';
+import { isRecord, parseJson } from '../../src/library/utils/values';
 import { serviceStack } from '../library/providers/music-metadata/service-stack';
 import { exchange, nameText, nearRecord, outcome, respond, RUNS } from './answers';
 
@@ -65,7 +68,7 @@ describe('login answers', () => {
         if (got.ok && got.value !== undefined) {
           expect(got.value.code).toBe('200');
           expect(announced).toEqual([got.value.usuario]);
-          expect(JSON.parse(String(stored))).toEqual(got.value.usuario);
+          expect(stored).toBe(JSON.stringify(got.value.usuario));
         } else {
           expect(announced).toEqual([]);
           expect(stored).toBeUndefined();
@@ -74,6 +77,63 @@ describe('login answers', () => {
         }
         // The hash sent never shows on the console.
         expect(stack.platform.logger.all().some((l) => l.includes('f'.repeat(32)))).toBe(false);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('signup answers', () => {
+  const signupAnswer = nearRecord({
+    code: fc.constantFrom('200', 200, '409', '500'),
+    message: fc.string(),
+    usuario: fc.oneof({ weight: 4, arbitrary: listener }, fc.jsonValue()),
+  });
+  const SIGNUP = {
+    app_key: 'k',
+    first_name: 'Ana',
+    last_name: 'Lua',
+    name: 'Ana Lua',
+    password: 'e'.repeat(32),
+    email: 'ana@example.com',
+    uuid: 'app:1',
+    mobile_phone: '84991112222',
+    gender: 'F',
+    birth_date: '1990-01-01',
+  };
+
+  it('a generated answer logs in only the listener record it carries; a failed signup leaves "loggedUser" as it was', async () => {
+    const before = fc.option(
+      listener.map((l) => JSON.stringify(l)),
+      { nil: undefined },
+    );
+    await fc.assert(
+      fc.asyncProperty(exchange(signupAnswer), before, async (ex, stored) => {
+        const { stack, login, announced } = await accountStack();
+        const store = stack.platform.nativeStore.data;
+        if (stored !== undefined) store.set(LOGGED_USER_KEY, stored);
+        stack.answer = () => respond(ex);
+        const got = await outcome(() => login.listenerSignup({ ...SIGNUP }));
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+
+        const answer = ex.kind === 'answer' ? parseJson(ex.body) : undefined;
+        const usuario = isRecord(answer?.value) ? answer.value.usuario : undefined;
+        if (answer === undefined) {
+          // No answer, an error status, or a body that is not JSON: the service client's failure.
+          expect(got.ok).toBe(false);
+        } else if (answer.value === null || answer.value === '') {
+          expect(got).toEqual({ ok: true, value: undefined });
+        } else {
+          expect(got).toEqual({ ok: true, value: isRecord(answer.value) ? answer.value : {} });
+        }
+        if (got.ok && isRecord(usuario)) {
+          expect(announced).toEqual([usuario]);
+          expect(store.get(LOGGED_USER_KEY)).toBe(JSON.stringify(usuario));
+        } else {
+          expect(announced).toEqual([]);
+          expect(store.get(LOGGED_USER_KEY)).toBe(stored);
+        }
+        expect(stack.platform.logger.all().some((l) => l.includes(SIGNUP.password))).toBe(false);
       }),
       { numRuns: RUNS },
     );
@@ -102,7 +162,8 @@ describe('stored listener', () => {
         }
         if (logged.ok) expect(logged.value).toBe(user.ok);
         await login.addListener(next);
-        await expect(login.getLoggeduser()).resolves.toEqual(next);
+        // The store keeps JSON text, so the record reads back as its JSON does (-0 as 0).
+        await expect(login.getLoggeduser()).resolves.toEqual(JSON.parse(JSON.stringify(next)));
       }),
       { numRuns: RUNS },
     );

@@ -54,6 +54,8 @@ export interface PromoFailure {
 export class GiftsPromosProvider {
   /** The cached list; absent until one has been received. */
   promoData: Promotion[] | undefined;
+  /** Counts the drops of the cache, so a list asked before a station change is not kept after it. */
+  private generation = 0;
 
   constructor(
     private readonly api: ApiProvider,
@@ -74,6 +76,7 @@ export class GiftsPromosProvider {
     if (date === undefined && this.promoData) return this.promoData;
     const key = this.stationKey();
     const fields: Record<string, string> = date === undefined ? { key } : { key, date };
+    const asked = this.generation;
     let answer: unknown;
     try {
       answer = await this.api.post(this.config.getServiceUrl(GET_GIFTS_PROMOS), fields, FORM_HINT);
@@ -84,7 +87,7 @@ export class GiftsPromosProvider {
     const list = member(answer, 'promocoes');
     // Entries that are not records cannot be shown; the rest keep their order.
     const promotions = Array.isArray(list) ? list.filter(isRecord) : [];
-    if (date === undefined) this.promoData = promotions;
+    if (date === undefined && asked === this.generation) this.promoData = promotions;
     return promotions;
   }
 
@@ -113,6 +116,7 @@ export class GiftsPromosProvider {
 
   /** Drops the cached list; the next `get` asks the broker. */
   invalidate(): void {
+    this.generation++;
     this.promoData = undefined;
   }
 

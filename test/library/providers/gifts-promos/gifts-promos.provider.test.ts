@@ -60,6 +60,18 @@ describe('GiftsPromosProvider', () => {
     expect(stack.requests()).toHaveLength(1);
   });
 
+  it('a list that arrives after a station change is shown but not kept for the new station', async () => {
+    stack.answer = async () => {
+      stack.events.publish('orvantalibrary:invalidateSavedData');
+      return ok({ promocoes: [PROMO] });
+    };
+    await expect(promos.get()).resolves.toEqual([PROMO]);
+    expect(promos.promoData).toBeUndefined();
+    stack.answer = async () => ok({ promocoes: [] });
+    await expect(promos.get()).resolves.toEqual([]);
+    expect(stack.requests()).toHaveLength(2);
+  });
+
   it('drops list entries that are not records, keeping the order of the rest', async () => {
     stack.answer = async () => ok({ promocoes: [null, PROMO, 'x', { id: 302 }] });
     await expect(promos.get()).resolves.toEqual([PROMO, { id: 302 }]);

@@ -78,7 +78,14 @@ export function registerPushRoutes(
   hub: PushHub,
   records: Records,
 ): void {
-  const topicsOf = (key: string, debug: boolean) => [...(TOPICS[key] ?? []), ...(debug ? [DEBUG_TOPIC] : [])];
+  // The demo station's list may be replaced under /__dev/push/topics (markup in a name, a
+  // right-to-left override...) until it is deleted there.
+  let replaced: unknown[] | undefined;
+  const listOf = (key: string): readonly unknown[] =>
+    key === DEMO_APP_KEY && replaced ? replaced : (TOPICS[key] ?? []);
+  const topicsOf = (key: string, debug: boolean) => [...listOf(key), ...(debug ? [DEBUG_TOPIC] : [])];
+  // While refused, the push stream answers 503, as a push server that is down does.
+  let refused = false;
 
   // token / station key / device identity / channel; the channel is escaped and may hold "/".
   for (const [path, action] of [
@@ -128,7 +135,25 @@ export function registerPushRoutes(
     },
   );
 
+  app.get('/__dev/push/topics', async () => listOf(DEMO_APP_KEY));
+  app.post('/__dev/push/topics', async (request, reply) => {
+    const body: unknown = request.body;
+    if (!Array.isArray(body)) return sendError(reply, 400, 'the body must be a list of topics');
+    replaced = body as unknown[];
+    return { topics: replaced.length };
+  });
+  app.delete('/__dev/push/topics', async () => {
+    replaced = undefined;
+    return { topics: listOf(DEMO_APP_KEY).length };
+  });
+
+  app.post('/__dev/push/refuse', async (request) => {
+    refused = bodyFields(request).refuse !== false;
+    return { refused };
+  });
+
   app.get('/__dev/push/stream', (_request, reply) => {
+    if (refused) return sendError(reply, 503, 'push indisponível');
     reply.hijack();
     hub.attach(reply.raw);
   });

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { consoleGuard, launchBrowser, openPage, startSimulator, type Simulator } from './harness';
+
+let browser: Browser;
+let sim: Simulator;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sim = await startSimulator();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+interface Subscription {
+  action: string;
+  token: string;
+  channel: string;
+}
+interface PingBack {
+  push_id: string;
+}
+
+const TOPICS = ['Geral', 'Notícias do Sertão', 'Promoções'];
+
+async function post(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`${sim.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function listening(): Promise<number> {
+  const res = await fetch(`${sim.url}/__dev/push/clients`);
+  return ((await res.json()) as { listening: number }).listening;
+}
+
+async function startApp(): Promise<Page> {
+  const page = await openPage(browser);
+  await page.goto(sim.url);
+  const close = page.getByRole('button', { name: 'Fechar anúncio' });
+  await close.waitFor({ timeout: 20_000 });
+  await close.click();
+  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** This page's messaging token, as the browser keeps it. */
+function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('corvela-push:token') ?? '');
+}
+
+/** What the broker was asked for this token: each action with its channel, in order. */
+async function subscriptionsOf(token: string): Promise<string[]> {
+  return (await sim.records<Subscription>('subscriptions'))
+    .filter((s) => s.token === token)
+    .map((s) => `${s.action} ${decodeURIComponent(s.channel)}`);
+}
+
+async function pingsFor(id: string): Promise<number> {
+  return (await sim.records<PingBack>('pingbacks')).filter((p) => p.push_id === id).length;
+}
+
+/** Sends a notification and waits for its alert; the listener reads it and presses "Ok". */
+async function receive(page: Page, id: string, title: string): Promise<void> {
+  await post('/__dev/push/send', { PUSH_ID: id, PUSH_TITLE: title, PUSH_MESSAGE: `mensagem ${id}` });
+  const alert = page.locator('ion-alert').filter({ hasText: title });
+  await alert.waitFor({ timeout: 10_000 });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await expect.poll(() => pingsFor(id)).toBe(1);
+}
+
+/** Everything subscribed at start-up, and a stream open. */
+async function subscribedApp(): Promise<{ page: Page; token: string }> {
+  const page = await startApp();
+  const token = await tokenOf(page);
+  expect(token).not.toBe('');
+  await expect
+    .poll(async () => (await subscriptionsOf(token)).sort(), { timeout: 10_000 })
+    .toEqual(TOPICS.map((t) => `subscribe ${t}`));
+  await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+  return { page, token };
+}
+
+describe('push stream dropped and back', () => {
+  it('cut twice in a row, the stream comes back as one; every topic stays subscribed; a redelivered notification is not shown again', async () => {
+    const { page, token } = await subscribedApp();
+    await receive(page, 'res-1', 'Antes da queda');
+
+    for (let cut = 0; cut < 2; cut++) {
+      expect((await post('/__dev/push/drop')).dropped).toBe(1);
+      await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+    }
+    // One stream, not one per reconnection: a second one would deliver every notification twice.
+    await page.waitForTimeout(500);
+    expect(await listening()).toBe(1);
+
+    // The server sends the last notification again, then a new one: only the new one shows.
+    await post('/__dev/push/send', {
+      PUSH_ID: 'res-1',
+      PUSH_TITLE: 'Antes da queda',
+      PUSH_MESSAGE: 'de novo',
+    });
+    await receive(page, 'res-2', 'Depois da queda');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await pingsFor('res-1')).toBe(1);
+
+    // Nothing was unsubscribed on the way.
+    expect((await subscriptionsOf(token)).filter((s) => s.startsWith('unsubscribe'))).toEqual([]);
+    await page.close();
+  });
+
+  it('a push server that refuses the stream for a while: the app opens it again after its wait and gets the next notification once', async () => {
+    const { page, token } = await subscribedApp();
+    await post('/__dev/push/refuse', { refuse: true });
+    await post('/__dev/push/drop');
+    // The stream gives up on the refusal and the app says when it tries again.
+    await expect
+      .poll(
+        () => consoleGuard.seen().some((l) => l.text.includes('Push: stream encerrado, nova tentativa')),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    expect(await listening()).toBe(0);
+
+    await post('/__dev/push/refuse', { refuse: false });
+    await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+    await receive(page, 'res-3', 'Servidor de volta');
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await pingsFor('res-3')).toBe(1);
+    expect((await subscriptionsOf(token)).filter((s) => s.startsWith('unsubscribe'))).toEqual([]);
+    await page.close();
+  });
+});

@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-broker/account';
-import { launchBrowser, screenshot, startSimulator, type Simulator } from './harness';
+import { consoleGuard, launchBrowser, screenshot, startSimulator, type Simulator } from './harness';
 
 let browser: Browser;
 let sim: Simulator;
@@ -288,6 +288,7 @@ describe('promotions and the listener account', () => {
     await expect
       .poll(() => page.locator('signup-page .date-value').textContent())
       .toMatch(/^15\/\d{2}\/\d{4}$/);
+    consoleGuard.secret('senha123');
     await field('password').fill('senha123');
     await field('confirm_password').fill('outra123');
     await page.locator('signup-page ion-button[type=submit]').click();

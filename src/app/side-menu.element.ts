@@ -85,7 +85,11 @@ export class OrvantaSideMenu extends LitElement {
                 .checked=${entry.value}
                 justify="space-between"
                 @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.flip(index, e.detail.checked)}
-                >${entry.label}</ion-toggle
+                >${
+                  entry.stationName === undefined
+                    ? html`<bdi>${entry.channel}</bdi>`
+                    : html`<bdi>${entry.stationName}</bdi> - <bdi>${entry.channel}</bdi>`
+                }</ion-toggle
               >
             </ion-item>
           `,

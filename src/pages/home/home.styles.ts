@@ -23,14 +23,17 @@ home-page .art { width: var(--cover); height: var(--cover); flex: none; backgrou
 home-page .cover { width: 100%; height: 100%; object-fit: contain; display: block; }
 home-page .panel { width: min(100%, 720px); display: flex; flex-direction: column; align-items: stretch; }
 home-page .band {
-  box-sizing: border-box; width: var(--cover); align-self: center; display: grid; grid-template-columns: 56px 1fr 56px;
+  /* As wide as the cover, but never so narrow that a song's title breaks inside its words (a
+     short screen, or Home inside the contact tabs, makes the cover small). */
+  box-sizing: border-box; width: max(var(--cover), min(100%, 320px)); align-self: center;
+  display: grid; grid-template-columns: 56px 1fr 56px;
   align-items: center; gap: 4px; padding: 8px 6px; min-height: 68px;
   background: var(--app-band); color: var(--app-on-surface); border-radius: 0 0 12px 12px;
   box-shadow: 0 2px 8px rgba(0, 0, 0, 0.12);
 }
 home-page .names { text-align: center; min-width: 0; }
 home-page .title, home-page .artist {
-  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; overflow-wrap: anywhere;
+  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; overflow-wrap: break-word;
   /* The broker's texts: a direction override inside one cannot turn the text around it. */
   unicode-bidi: isolate;
 }

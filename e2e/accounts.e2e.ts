@@ -1,24 +1,14 @@
 import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-broker/account';
-import { consoleGuard, launchBrowser, screenshot, startSimulator, type Simulator } from './harness';
+import { consoleGuard, openHome, screenshot, useApp, type PageOptions } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 afterEach(async () => {
-  await sim.clearFaults();
-  await fetch(`${sim.url}/__dev/promotions`, { method: 'DELETE' });
+  await app.sim.clearFaults();
+  await fetch(`${app.url}/__dev/promotions`, { method: 'DELETE' });
 });
 
 const ANSWER = 'Ventos do Norte';
@@ -34,24 +24,14 @@ interface Enrolment {
   field_order: string;
 }
 
-async function newPhone(opts: { width?: number; height?: number; bypassCSP?: boolean } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: opts.width ?? 360, height: opts.height ?? 740 },
-    locale: 'pt-BR',
-    bypassCSP: opts.bypassCSP ?? false,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('page error:', err.message));
-  return { context, page };
+async function newPhone(opts: PageOptions = {}) {
+  const page = await app.page(opts);
+  return { context: page.context(), page };
 }
 
 /** Opens the app as a listener does, closes the start-up ad, and taps "PROMOÇÕES". */
 async function openPromotions(page: Page): Promise<void> {
-  await page.goto(sim.url);
-  const close = page.getByRole('button', { name: 'Fechar anúncio' });
-  await close.waitFor({ timeout: 20_000 });
-  await close.click();
-  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
+  await openHome(page, app.url);
   await page.getByRole('button', { name: 'PROMOÇÕES' }).click();
   await page.locator('gifts-page swiper-slide').first().waitFor({ timeout: 20_000 });
   await noIndicator(page);
@@ -143,7 +123,7 @@ describe('promotions and the listener account', () => {
     await answerAlert(page, 'Sucesso', 'Inscrição realizada com sucesso! Boa sorte!', ['OK'], 'OK');
     await noIndicator(page);
 
-    const enrolments = await sim.records<Enrolment>('enrolments');
+    const enrolments = await app.sim.records<Enrolment>('enrolments');
     expect(enrolments).toHaveLength(1);
     expect(enrolments[0]).toMatchObject({
       gift_promo_id: '301',
@@ -164,7 +144,7 @@ describe('promotions and the listener account', () => {
     await answerAlert(page, 'Atenção', 'Você já está participando desta promoção.', ['OK'], 'OK');
     await noIndicator(page);
     expect(await page.locator('gifts-page .answer input').isVisible()).toBe(true);
-    expect(await sim.records('enrolments')).toHaveLength(1);
+    expect(await app.sim.records('enrolments')).toHaveLength(1);
   });
 
   it('a wrong password shows the broker refusal under "Atenção" with "OK" and stores nothing', async () => {
@@ -178,7 +158,7 @@ describe('promotions and the listener account', () => {
     const stored = await storedTexts(page);
     expect(stored).not.toContain('loggedUser');
     expect(stored).not.toContain(createHash('md5').update('senha-errada', 'latin1').digest('hex'));
-    const logins = await sim.records<{ ok: boolean }>('logins');
+    const logins = await app.sim.records<{ ok: boolean }>('logins');
     expect(logins.at(-1)?.ok).toBe(false);
   });
 
@@ -187,7 +167,7 @@ describe('promotions and the listener account', () => {
     const { page } = phone;
     await toLogin(page);
     for (const fault of [{ kind: 'down' }, { kind: 'status', status: 500 }, { kind: 'nonjson' }]) {
-      await sim.fault({ prefix: '/brokers/listenerLogin', ...fault });
+      await app.sim.fault({ prefix: '/brokers/listenerLogin', ...fault });
       await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
       await answerAlert(
         page,
@@ -205,7 +185,7 @@ describe('promotions and the listener account', () => {
   });
 
   it('shows promotion texts with markup as text, and a promotion without a question has no form', async () => {
-    await fetch(`${sim.url}/__dev/promotions`, {
+    await fetch(`${app.url}/__dev/promotions`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify([
@@ -240,14 +220,14 @@ describe('promotions and the listener account', () => {
   });
 
   it('no promotions: the "Fechar" alert, and its "Ok" takes the listener back to Home', async () => {
-    await fetch(`${sim.url}/__dev/promotions`, {
+    await fetch(`${app.url}/__dev/promotions`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '[]',
     });
     phone = await newPhone();
     const { page } = phone;
-    await page.goto(sim.url);
+    await page.goto(app.url);
     await page.getByRole('button', { name: 'Fechar anúncio' }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: 'PROMOÇÕES' }).click({ timeout: 20_000 });
     await answerAlert(
@@ -296,7 +276,7 @@ describe('promotions and the listener account', () => {
     await page.locator('signup-page').waitFor({ state: 'detached' });
     await noIndicator(page);
 
-    const [signup] = await sim.records<Record<string, string>>('signups');
+    const [signup] = await app.sim.records<Record<string, string>>('signups');
     expect(signup).toMatchObject({
       name: 'Bruno Ouvinte',
       email: 'bruno@corvela.fm',

@@ -1,34 +1,14 @@
 // A listener's bad day with the broker: each feature meets a broker that is down, slow, answering
 // errors or garbage, and works again once the broker is back, without a reload.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHome, openPage, startSimulator, waitForState, type Simulator } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHome, useApp, waitForState } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 afterEach(async () => {
-  await sim.clearFaults();
-  await fetch(`${sim.url}/__dev/songs/current`, { method: 'DELETE' });
+  await app.sim.clearFaults();
+  await fetch(`${app.url}/__dev/songs/current`, { method: 'DELETE' });
 });
-
-/** The demo listener's record, as a login stores it under "loggedUser". */
-const DEMO_LISTENER = {
-  id: 5120,
-  name: 'Ana Ouvinte',
-  email: 'ouvinte@corvela.fm',
-  mobile_phone: '84991112222',
-  uuid: 'app:e2e',
-  key: '4f1c2e8a9b7d6c5e3f2a1b0c9d8e7f60',
-};
 
 function alertWith(page: Page, text: string) {
   return page.locator('ion-alert').filter({ hasText: text });
@@ -61,15 +41,15 @@ async function advance(page: Page, ms: number, step = 500): Promise<void> {
 }
 
 async function currentSong(): Promise<{ title: string; artist: string }> {
-  const res = await fetch(`${sim.url}/__dev/songs/current`);
+  const res = await fetch(`${app.url}/__dev/songs/current`);
   return ((await res.json()) as { current: { title: string; artist: string } }).current;
 }
 
 describe('the song on air with the broker failing', () => {
   it('keeps the last song while the broker is down or answering errors or garbage, and shows the next one once it is back', async () => {
-    const page = await openPage(browser);
+    const page = await app.page();
     await page.clock.install();
-    await openHome(page, sim.url);
+    await openHome(page, app.url);
     await waitForState(page, 'Ouvindo', 30_000);
     const title = page.locator('home-page .band .title');
     const shown = async () => ((await title.textContent()) ?? '').trim();
@@ -83,14 +63,14 @@ describe('the song on air with the broker failing', () => {
       { kind: 'truncated' },
     ]) {
       const before = await shown();
-      await sim.fault({ prefix: '/brokers/getMusicMetadata', ...fault });
-      await fetch(`${sim.url}/__dev/songs/next`, { method: 'POST' });
+      await app.sim.fault({ prefix: '/brokers/getMusicMetadata', ...fault });
+      await fetch(`${app.url}/__dev/songs/next`, { method: 'POST' });
       await advance(page, 31_000);
       expect(await shown(), JSON.stringify(fault)).toBe(before);
       expect(await page.locator('ion-alert').count()).toBe(0);
       expect(await waitForState(page, 'Ouvindo', 1_000)).toEqual(['Ouvindo']);
 
-      await sim.clearFaults();
+      await app.sim.clearFaults();
       const next = await currentSong();
       await advance(page, 16_000);
       // The screen trims the extras of a title ("(Ao Vivo)", " - Remix").
@@ -103,8 +83,8 @@ describe('the song on air with the broker failing', () => {
 
 describe('likes with the broker failing', () => {
   it('says the vote failed while the broker refuses or is down, and takes it once the slow broker answers', async () => {
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    const page = await app.page();
+    await openHome(page, app.url);
     await expect
       .poll(() => page.locator('home-page .band .title').textContent(), { timeout: 30_000 })
       .not.toBe('Corvela FM');
@@ -112,30 +92,25 @@ describe('likes with the broker failing', () => {
     const failed = 'Não foi possível computar seu voto. Tente novamente mais tarde.';
 
     for (const fault of [{ kind: 'status', status: 500 }, { kind: 'down' }, { kind: 'truncated' }]) {
-      await sim.fault({ prefix: '/brokers/computeMusicVote', ...fault });
+      await app.sim.fault({ prefix: '/brokers/computeMusicVote', ...fault });
       await like.click();
       expect(await acknowledge(page, failed)).toContain('Atenção');
     }
-    expect(await sim.records('votes')).toEqual([]);
+    expect(await app.sim.records('votes')).toEqual([]);
 
-    await sim.fault({ prefix: '/brokers/computeMusicVote', kind: 'delay', ms: 5_000, times: 1 });
+    await app.sim.fault({ prefix: '/brokers/computeMusicVote', kind: 'delay', ms: 5_000, times: 1 });
     await like.click();
     await page.locator('ion-loading').waitFor();
     await acknowledge(page, 'Voto computado com sucesso', 'OK');
-    expect(await sim.records('votes')).toHaveLength(1);
+    expect(await app.sim.records('votes')).toHaveLength(1);
     await page.context().close();
   });
 });
 
 describe('song requests with the broker failing', () => {
   it('a failed search and a failed request each end in "Atenção"; both work once the broker is back', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'pt-BR' });
-    const stored = JSON.stringify(JSON.stringify(DEMO_LISTENER));
-    await context.addInitScript(
-      `if (location.origin !== 'null') localStorage.setItem('corvela:loggedUser', ${JSON.stringify(stored)});`,
-    );
-    const page = await context.newPage();
-    await openHome(page, sim.url);
+    const page = await app.page({ loggedIn: true });
+    await openHome(page, app.url);
     await page.evaluate(() =>
       document.querySelector('orvanta-app')!.ctx.platform.navigation.push('request-song-page'),
     );
@@ -143,28 +118,28 @@ describe('song requests with the broker failing', () => {
     await field.waitFor();
 
     for (const fault of [{ kind: 'down' }, { kind: 'nonjson' }, { kind: 'status', status: 503 }]) {
-      await sim.fault({ prefix: '/brokers/search', ...fault });
+      await app.sim.fault({ prefix: '/brokers/search', ...fault });
       await field.fill('os ipês');
       await field.press('Enter');
       expect(await acknowledge(page, 'Atenção')).not.toBe('');
     }
-    await sim.clearFaults();
+    await app.sim.clearFaults();
     await field.fill('os ipês');
     await field.press('Enter');
     const ask = page.getByRole('button', { name: 'Pedir Ipê Amarelo de Os Ipês' });
     await ask.waitFor();
 
     for (const fault of [{ kind: 'down' }, { kind: 'status', status: 500 }, { kind: 'truncated' }]) {
-      await sim.fault({ prefix: '/brokers/newRequestSong', ...fault });
+      await app.sim.fault({ prefix: '/brokers/newRequestSong', ...fault });
       await ask.click();
       expect(await acknowledge(page, 'Atenção')).not.toBe('');
     }
-    expect(await sim.records('requests')).toEqual([]);
-    await sim.clearFaults();
+    expect(await app.sim.records('requests')).toEqual([]);
+    await app.sim.clearFaults();
     await ask.click();
     await acknowledge(page, 'Pedido recebido!');
-    expect(await sim.records('requests')).toHaveLength(1);
-    await context.close();
+    expect(await app.sim.records('requests')).toHaveLength(1);
+    await page.context().close();
   });
 });
 
@@ -174,9 +149,9 @@ describe('start-up with the broker failing', () => {
     ['answering 500', { kind: 'status', status: 500 }],
     ['cutting its answer short', { kind: 'truncated' }],
   ])('ends in "Falha de conexão" while the station record is %s', async (_name, fault) => {
-    await sim.fault({ prefix: '/brokers/getRadioJson', ...fault });
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    await app.sim.fault({ prefix: '/brokers/getRadioJson', ...fault });
+    const page = await app.page();
+    await page.goto(app.url);
     const alert = alertWith(page, 'Falha de conexão');
     await alert.waitFor({ timeout: 20_000 });
     await alert.getByRole('button', { name: 'Sair' }).waitFor();
@@ -184,22 +159,22 @@ describe('start-up with the broker failing', () => {
   });
 
   it('waits out a broker 5 s slow on every path and plays', async () => {
-    await sim.fault({ prefix: '/brokers', kind: 'delay', ms: 5_000 });
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    await app.sim.fault({ prefix: '/brokers', kind: 'delay', ms: 5_000 });
+    const page = await app.page();
+    await openHome(page, app.url);
     await waitForState(page, 'Ouvindo', 40_000);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.context().close();
   });
 
   it('plays and keeps the push stream while the topic subscription fails', async () => {
-    await sim.fault({ prefix: '/brokers/subscribe', kind: 'down' });
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    await app.sim.fault({ prefix: '/brokers/subscribe', kind: 'down' });
+    const page = await app.page();
+    await openHome(page, app.url);
     await waitForState(page, 'Ouvindo', 30_000);
     const token = await page.evaluate(() => localStorage.getItem('corvela-push:token'));
     expect(token).toBeTruthy();
-    const mine = (await sim.records<{ token: string }>('subscriptions')).filter((r) => r.token === token);
+    const mine = (await app.sim.records<{ token: string }>('subscriptions')).filter((r) => r.token === token);
     expect(mine).toEqual([]);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.context().close();
@@ -208,24 +183,24 @@ describe('start-up with the broker failing', () => {
 
 describe('audience measurement with the broker down', () => {
   it('every minute heard during 20 minutes of broker outage arrives once the broker is back, each exactly once', async () => {
-    const page = await openPage(browser);
+    const page = await app.page();
     await page.clock.install();
-    await openHome(page, sim.url);
+    await openHome(page, app.url);
     await waitForState(page, 'Ouvindo', 30_000);
-    const before = (await sim.records('audience')).length;
-    await sim.fault({ prefix: '/brokers/audience', kind: 'down' });
+    const before = (await app.sim.records('audience')).length;
+    await app.sim.fault({ prefix: '/brokers/audience', kind: 'down' });
     await advance(page, 20 * 60_000, 1_000);
-    expect(await sim.records('audience')).toHaveLength(before);
+    expect(await app.sim.records('audience')).toHaveLength(before);
     expect(await waitForState(page, 'Ouvindo', 1_000)).toEqual(['Ouvindo']);
-    await sim.clearFaults();
+    await app.sim.clearFaults();
     await advance(page, 5 * 60_000, 1_000);
     await page.getByRole('button', { name: 'Parar' }).click();
     await waitForState(page, 'Pausado', 10_000);
     type Batch = { records: Array<{ date: string }> };
     await expect
-      .poll(async () => (await sim.records<Batch>('audience')).length, { timeout: 10_000 })
+      .poll(async () => (await app.sim.records<Batch>('audience')).length, { timeout: 10_000 })
       .toBeGreaterThan(before);
-    const minutes = (await sim.records<Batch>('audience'))
+    const minutes = (await app.sim.records<Batch>('audience'))
       .slice(before)
       .flatMap((b) => b.records.map((r) => r.date));
     // 25 minutes heard: the 20 of the outage and the 5 after it, none lost and none twice.

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startBroker } from '../dev-broker/server';
 import { consoleGuard } from './console-guard';
 
@@ -19,10 +20,14 @@ export interface Simulator {
   patchStation(fields: Record<string, unknown>): Promise<void>;
 }
 
+export interface SimulatorOptions {
+  catalogue?: boolean;
+  songRotationMs?: number;
+  streamServer?: string;
+}
+
 /** Starts the simulator on a free port, serving the built demo app. */
-export async function startSimulator(
-  opts: { catalogue?: boolean; songRotationMs?: number; streamServer?: string } = {},
-): Promise<Simulator> {
+export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const broker = await startBroker({ port: 0, staticDir: 'dist', quiet: true, ...opts });
   const url = broker.url.replace(/\/$/, '');
   // What the app sent this simulator holds its secrets: the messaging tokens and password hashes.
@@ -92,9 +97,116 @@ function secretFields(record: unknown): string[] {
     .filter((v): v is string => typeof v === 'string');
 }
 
-export async function openPage(browser: Browser, width = 360, height = 740): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'pt-BR' });
+/** The demo listener's record, as a login stores it under "loggedUser". */
+export const DEMO_LISTENER = {
+  id: 5120,
+  name: 'Ana Ouvinte',
+  email: 'ouvinte@corvela.fm',
+  mobile_phone: '84991112222',
+  uuid: 'app:e2e',
+  key: '4f1c2e8a9b7d6c5e3f2a1b0c9d8e7f60',
+};
+
+const STORED_LISTENER = JSON.stringify(JSON.stringify(DEMO_LISTENER));
+// Init scripts run in the blank page before the app's too, which has no storage of its own.
+const LOGGED_IN = `if (location.origin !== 'null') localStorage.setItem('corvela:loggedUser', ${JSON.stringify(STORED_LISTENER)});`;
+
+/** The phone a page opens on. */
+export interface PageOptions {
+  /** The viewport, 360×740 by default. */
+  width?: number;
+  height?: number;
+  colorScheme?: 'light' | 'dark';
+  /** Lets axe inject its script, which the app's content policy refuses otherwise. */
+  bypassCSP?: boolean;
+  /** The demo listener is stored as a login leaves it before the app starts. */
+  loggedIn?: boolean;
+  /** Scripts run in every document of the page before the app's own. */
+  initScripts?: string[];
+}
+
+/** A page in a context of its own: close it with `page.context().close()` or `page.close()`. */
+export async function openPage(browser: Browser, opts: PageOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 360, height: opts.height ?? 740 },
+    locale: 'pt-BR',
+    ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
+    ...(opts.bypassCSP ? { bypassCSP: true } : {}),
+  });
+  const scripts = [...(opts.loggedIn ? [LOGGED_IN] : []), ...(opts.initScripts ?? [])];
+  for (const script of scripts) await context.addInitScript(script);
   return context.newPage();
+}
+
+/** A test file's browser, started before its tests and closed after them. */
+export interface BrowserUnderTest {
+  readonly browser: Browser;
+  page(opts?: PageOptions): Promise<Page>;
+}
+
+/** A test file's browser and simulator, started before its tests and closed after them. */
+export interface AppUnderTest extends BrowserUnderTest {
+  readonly sim: Simulator;
+  /** The simulator's base address, which serves the app. */
+  readonly url: string;
+}
+
+/** Launches the file's browser before its tests and closes it after them. */
+export function useBrowser(opts: { autoplay?: boolean } = {}): BrowserUnderTest {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(opts);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return phoneOf(() => browser);
+}
+
+/** The file's browser and its own simulator, serving the built app, for all of its tests. */
+export function useApp(opts: { autoplay?: boolean } & SimulatorOptions = {}): AppUnderTest {
+  const { autoplay, ...simulator } = opts;
+  let browser: Browser | undefined;
+  let sim: Simulator | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser({ autoplay });
+    sim = await startSimulator(simulator);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+  const started = (): Simulator => {
+    if (!sim) throw new Error('the simulator is not started yet: use it inside a test');
+    return sim;
+  };
+  const phone = phoneOf(() => browser);
+  return {
+    get browser() {
+      return phone.browser;
+    },
+    page: phone.page,
+    get sim() {
+      return started();
+    },
+    get url() {
+      return started().url;
+    },
+  };
+}
+
+function phoneOf(launched: () => Browser | undefined): BrowserUnderTest {
+  const started = (): Browser => {
+    const browser = launched();
+    if (!browser) throw new Error('the browser is not launched yet: use it inside a test');
+    return browser;
+  };
+  return {
+    get browser() {
+      return started();
+    },
+    page: (opts) => openPage(started(), opts),
+  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

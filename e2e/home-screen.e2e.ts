@@ -1,40 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openHome as openAt, screenshot, startSimulator, type Simulator } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHome as openAt, screenshot, useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-  sim = await startSimulator({ songRotationMs: 15_000 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp({ songRotationMs: 15_000 });
 
 type Scheme = 'light' | 'dark';
 
+const NO_SHARE_SHEET = "Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });";
+const NO_CLIPBOARD =
+  "Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });";
+
 /** A listener's browser with no share sheet (a desktop browser, say), and the clipboard allowed. */
-async function browserWithoutShareSheet(
+async function phoneWithoutShareSheet(
   width: number,
   height: number,
   colorScheme: Scheme = 'light',
   clipboard = true,
-): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'pt-BR', colorScheme });
-  await context.addInitScript((keepClipboard: boolean) => {
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    if (!keepClipboard)
-      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
-  }, clipboard);
-  if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sim.url });
-  return context;
+): Promise<Page> {
+  const initScripts = clipboard ? [NO_SHARE_SHEET] : [NO_SHARE_SHEET, NO_CLIPBOARD];
+  const page = await app.page({ width, height, colorScheme, initScripts });
+  if (clipboard)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  return page;
 }
 
 function openHome(page: Page): Promise<void> {
-  return openAt(page, sim.url);
+  return openAt(page, app.url);
 }
 
 /** Waits for a song with its artist image, playing. */
@@ -79,8 +70,7 @@ function box(page: Page, selector: string) {
 
 describe('home screen as a listener meets it', () => {
   it('copies the link where there is no share sheet and says "Link copiado"', async () => {
-    const context = await browserWithoutShareSheet(360, 740);
-    const page = await context.newPage();
+    const page = await phoneWithoutShareSheet(360, 740);
     await openHome(page);
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     const toast = page.locator('ion-toast');
@@ -90,12 +80,11 @@ describe('home screen as a listener meets it', () => {
     expect(copied).toMatch(/^https:\/\/.+\/[^/]+$/);
     // It goes away by itself.
     await toast.waitFor({ state: 'detached', timeout: 6_000 });
-    await context.close();
+    await page.context().close();
   });
 
   it('says nothing was copied when the browser can neither share nor copy, and writes it to the console', async () => {
-    const context = await browserWithoutShareSheet(360, 740, 'light', false);
-    const page = await context.newPage();
+    const page = await phoneWithoutShareSheet(360, 740, 'light', false);
     const errors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -107,12 +96,11 @@ describe('home screen as a listener meets it', () => {
       .toBe(true);
     await page.waitForTimeout(500);
     expect(await page.locator('ion-toast').count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 
   it('moves focus into the vote alert and back to "Curtir" after it; Enter on play keeps focus on the control', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'pt-BR' });
-    const page = await context.newPage();
+    const page = await app.page();
     await openHome(page);
     await songPlaying(page);
     const like = page.getByRole('button', { name: 'Curtir', exact: true });
@@ -127,7 +115,7 @@ describe('home screen as a listener meets it', () => {
     await page.keyboard.press('Enter');
     await done.waitFor({ state: 'detached' });
     await expect.poll(() => focused(page)).toBe('Curtir');
-    expect((await sim.records('votes')).length).toBeGreaterThan(0);
+    expect((await app.sim.records('votes')).length).toBeGreaterThan(0);
 
     const control = page.locator('home-page button.play');
     await control.focus();
@@ -141,12 +129,11 @@ describe('home screen as a listener meets it', () => {
     }
     await page.getByRole('button', { name: 'Parar' }).waitFor({ timeout: 30_000 });
     expect(await control.evaluate((el) => el === document.activeElement)).toBe(true);
-    await context.close();
+    await page.context().close();
   });
 
   it('keeps focus inside the open menu, closes it on Escape and gives focus back to its button', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'pt-BR' });
-    const page = await context.newPage();
+    const page = await app.page();
     await openHome(page);
     await page.getByRole('button', { name: 'Menu' }).focus();
     await page.keyboard.press('Enter');
@@ -162,7 +149,7 @@ describe('home screen as a listener meets it', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Notificações').waitFor({ state: 'hidden' });
     await expect.poll(() => focused(page)).toBe('Menu');
-    await context.close();
+    await page.context().close();
   });
 
   it.each([
@@ -175,8 +162,7 @@ describe('home screen as a listener meets it', () => {
   ])(
     'lays Home out whole at %i×%i: cover square and uncut, band under it, social row on screen',
     async (w, h) => {
-      const context = await browser.newContext({ viewport: { width: w, height: h }, locale: 'pt-BR' });
-      const page = await context.newPage();
+      const page = await app.page({ width: w, height: h });
       await openHome(page);
       await songPlaying(page);
       const art = await box(page, 'home-page .art');
@@ -209,7 +195,7 @@ describe('home screen as a listener meets it', () => {
         });
         expect(scrolls).toBe(false);
       }
-      await context.close();
+      await page.context().close();
     },
   );
 
@@ -218,8 +204,7 @@ describe('home screen as a listener meets it', () => {
       [360, 740],
       [1280, 800],
     ] as const) {
-      const context = await browserWithoutShareSheet(w, h, scheme);
-      const page = await context.newPage();
+      const page = await phoneWithoutShareSheet(w, h, scheme);
       await openHome(page);
       await songPlaying(page);
       // The screen follows the system's scheme: a light or a dark page behind the song.
@@ -242,7 +227,7 @@ describe('home screen as a listener meets it', () => {
       await page.getByText('Notificações').waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
       await screenshot(page, `menu-${w}x${h}-${scheme}`);
-      await context.close();
+      await page.context().close();
     }
   });
 });

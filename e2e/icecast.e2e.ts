@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, describe, it, type TestContext } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it, type TestContext } from 'vitest';
+import type { Page } from 'playwright-core';
 import { stationLoop } from '../dev-broker/mp3-loop';
 import { CORVELA } from '../dev-broker/station-data';
 import {
   acknowledgePlayerAlert,
-  launchBrowser,
   openHome,
-  openPage,
   screenshot,
   startSimulator,
   waitForState,
+  useBrowser,
   type Simulator,
 } from './harness';
 import { DEFAULT_BURST_BYTES, Icecast } from './icecast';
@@ -24,14 +23,7 @@ const MOUNT = CORVELA.mount;
 /** Longer than the audio a listener holds, the retry waits (2, 4, 8 s) and their connects. */
 const RETRIES_OUT_MS = 40_000;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = useBrowser();
 
 interface Station {
   icecast: Icecast;
@@ -59,7 +51,7 @@ async function onAir(context: TestContext, burstBytes = DEFAULT_BURST_BYTES): Pr
 
 /** A listener opens the app, which plays the station from Icecast. */
 async function listen(context: TestContext, { icecast, sim }: Station): Promise<Page> {
-  const page = await openPage(browser);
+  const page = await phone.page();
   context.onTestFinished(async ({ task }) => {
     if (task.result?.state === 'fail') {
       await screenshot(page, `failed-icecast-${task.name.replace(/\W+/g, '-')}`);

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import {
   acknowledgePlayerAlert,
@@ -9,26 +9,16 @@ import {
   screenshot,
   startSimulator,
   waitForState,
-  type Simulator,
+  useApp,
 } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-  sim = await startSimulator({ songRotationMs: 12_000 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp({ songRotationMs: 12_000 });
 afterEach(async () => {
-  await sim.clearFaults();
+  await app.sim.clearFaults();
 });
 
 function openHome(page: Page): Promise<void> {
-  return openAt(page, sim.url);
+  return openAt(page, app.url);
 }
 
 interface StreamListener {
@@ -38,77 +28,80 @@ interface StreamListener {
 
 describe('listening', () => {
   it('plays on open, and a tap stops it and sends the audience batch', async () => {
-    const page = await openPage(browser);
+    const page = await app.page();
     await openHome(page);
     await waitForState(page, 'Ouvindo', 30_000);
-    const listeners = await sim.records<StreamListener>('streamListeners');
+    const listeners = await app.sim.records<StreamListener>('streamListeners');
     expect(listeners.some((l) => l.bytesSent > 16_000 && !l.closedAt)).toBe(true);
     await page.getByRole('button', { name: 'Parar' }).click();
     await waitForState(page, 'Pausado', 10_000);
     await page.getByRole('button', { name: 'Tocar' }).waitFor();
     await expect
-      .poll(async () => (await sim.records('audience')).length, { timeout: 10_000 })
+      .poll(async () => (await app.sim.records('audience')).length, { timeout: 10_000 })
       .toBeGreaterThan(0);
     // The stopped stream's connection is closed, not left downloading.
     await expect
-      .poll(async () => (await sim.records<StreamListener>('streamListeners')).every((l) => !!l.closedAt), {
-        timeout: 10_000,
-      })
+      .poll(
+        async () => (await app.sim.records<StreamListener>('streamListeners')).every((l) => !!l.closedAt),
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe(true);
     await page.close();
   });
 
   it('reconnects by itself when the stream is cut while playing', async () => {
     // Every stream connection is cut 8 s after it opens, until the fault is cleared.
-    await sim.fault({ stream: 'cut', afterSeconds: 8 });
-    const page = await openPage(browser);
+    await app.sim.fault({ stream: 'cut', afterSeconds: 8 });
+    const page = await app.page();
     await openHome(page);
     await waitForState(page, 'Ouvindo', 30_000);
     const seen = await waitForState(page, 'Reconectando... 1', 30_000, 100);
     // Once the buffered audio has played out nothing is heard: not "Ouvindo" through the stall window.
     expect(seen.slice(-2)).toEqual(['Conectando...', 'Reconectando... 1']);
-    await sim.clearFaults();
+    await app.sim.clearFaults();
     await waitForState(page, 'Ouvindo', 30_000);
     await page.close();
   });
 
   it('reconnects by itself when the stream ends cleanly, as a server ends it when the source drops', async () => {
     // Every stream response ends cleanly 8 s after it opens: the element pauses, then ends.
-    await sim.fault({ stream: 'end', afterSeconds: 8 });
-    const page = await openPage(browser);
+    await app.sim.fault({ stream: 'end', afterSeconds: 8 });
+    const page = await app.page();
     await openHome(page);
     await waitForState(page, 'Ouvindo', 30_000);
     const seen = await waitForState(page, 'Reconectando... 1', 30_000, 100);
     // The end is never taken for a listener's pause.
     expect(seen).not.toContain('Pausado');
-    await sim.clearFaults();
+    await app.sim.clearFaults();
     await waitForState(page, 'Ouvindo', 30_000);
     await page.close();
   });
 
   it('says so when the stream cannot be played at all', async () => {
-    await sim.fault({ stream: 'refuse' });
-    const page = await openPage(browser);
+    await app.sim.fault({ stream: 'refuse' });
+    const page = await app.page();
     await openHome(page);
     await acknowledgePlayerAlert(page, 45_000);
     await page.close();
   });
 
   it('says so when the stream address cannot be looked up, instead of spinning', async () => {
-    await sim.fault({ prefix: '/brokers/getStreamAddressJson', kind: 'status', status: 503 });
-    const page = await openPage(browser);
+    await app.sim.fault({ prefix: '/brokers/getStreamAddressJson', kind: 'status', status: 503 });
+    const page = await app.page();
     await openHome(page);
     const alert = page.locator('ion-alert').filter({ hasText: 'Atenção' });
     await alert.waitFor({ timeout: 30_000 });
     await alert.getByRole('button', { name: 'Ok' }).click();
-    await sim.clearFaults();
+    await app.sim.clearFaults();
     await page.getByRole('button', { name: 'Tocar' }).click();
     await waitForState(page, 'Ouvindo', 30_000);
     await page.close();
   });
 
   it('shows the song on air with its artist image, and takes one like per song', async () => {
-    const page = await openPage(browser);
+    const page = await app.page();
     await openHome(page);
     const title = page.locator('home-page .band .title');
     await expect.poll(() => title.textContent(), { timeout: 40_000 }).not.toBe('Corvela FM');
@@ -119,7 +112,7 @@ describe('listening', () => {
       .toBe(true);
     await screenshot(page, 'home-song-360x740');
 
-    const votesBefore = (await sim.records('votes')).length;
+    const votesBefore = (await app.sim.records('votes')).length;
     await page.getByRole('button', { name: 'Curtir', exact: true }).click();
     const done = page.locator('ion-alert').filter({ hasText: 'Sucesso' });
     await done.waitFor({ timeout: 20_000 });
@@ -130,7 +123,7 @@ describe('listening', () => {
     await page.getByRole('button', { name: 'Curtir', exact: true }).click();
     const again = page.locator('ion-alert').filter({ hasText: 'Você já votou nessa música' });
     await again.waitFor();
-    expect((await sim.records('votes')).length).toBe(votesBefore + 1);
+    expect((await app.sim.records('votes')).length).toBe(votesBefore + 1);
     await page.close();
   });
 
@@ -138,12 +131,7 @@ describe('listening', () => {
     'has no serious accessibility problem on the home screen (%s)',
     async (colorScheme) => {
       // axe runs as an injected script, which the app's content policy would otherwise refuse.
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        bypassCSP: true,
-        colorScheme,
-      });
-      const page = await context.newPage();
+      const page = await app.page({ bypassCSP: true, colorScheme });
       await openHome(page);
       await waitForState(page, 'Ouvindo', 30_000);
       const serious = async (include: string) =>
@@ -156,12 +144,12 @@ describe('listening', () => {
       await page.getByText('Notificações').waitFor({ state: 'visible' });
       await page.waitForTimeout(500);
       expect(await serious('ion-menu')).toEqual([]);
-      await context.close();
+      await page.context().close();
     },
   );
 
   it('looks right on a tablet', async () => {
-    const page = await openPage(browser, 768, 1024);
+    const page = await app.page({ width: 768, height: 1024 });
     await openHome(page);
     await waitForState(page, 'Ouvindo', 30_000);
     await screenshot(page, 'home-768x1024');

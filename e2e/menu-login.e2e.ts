@@ -1,31 +1,20 @@
 // Needs the login screen (login-page): logs in through the side menu's "Login" entry.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-broker/account';
-import { launchBrowser, openPage, screenshot, openHome, startSimulator, type Simulator } from './harness';
+import { openHome, screenshot, useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 
 describe('logging in from the side menu', () => {
   it('"Login" opens the login screen; after the login the menu greets the listener and offers "Logout"', async () => {
-    const page = await openPage(browser);
+    const page = await app.page();
     const menu = page.locator('orvanta-side-menu');
     const openMenu = async () => {
       await page.locator('home-page').getByRole('button', { name: 'Menu' }).click();
       await menu.getByText('Notificações').waitFor({ state: 'visible' });
       await page.waitForTimeout(500);
     };
-    await openHome(page, sim.url);
+    await openHome(page, app.url);
     await openMenu();
     await menu.locator('.menu-entries ion-item').filter({ hasText: 'Login' }).click();
 

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, openHome, startSimulator, type Simulator } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHome, screenshot, startSimulator, useApp } from './harness';
 import { NATIVE_STORE_PREFIX } from '../src/platform/web/native-store.web';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 
 interface Subscription {
   action: string;
@@ -45,8 +35,8 @@ async function storeListener(page: Page, listener: Record<string, unknown>): Pro
 
 describe('side menu', () => {
   it('logged out it offers "Login", "Promoções" and "Sleep Timer" and greets nobody', async () => {
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    const page = await app.page();
+    await openHome(page, app.url);
     await openMenu(page);
     await expect.poll(() => entries(page)).toEqual(['Login', 'Promoções', 'Sleep Timer']);
     expect(await greeting(page).count()).toBe(0);
@@ -64,8 +54,8 @@ describe('side menu', () => {
   });
 
   it('a listener stored at start-up is greeted and offered "Logout"; "Sim" logs out and the menu follows', async () => {
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    const page = await app.page();
+    await page.goto(app.url);
     // A right-to-left override in the name must not reorder the greeting around it.
     await storeListener(page, { ...ANA, name: 'Ana \u202eOuvinte' });
     await openHome(page, page.url());
@@ -96,7 +86,7 @@ describe('side menu', () => {
       (await own.records<Subscription>('subscriptions')).filter(
         (s) => s.action === action && decodeURIComponent(s.channel) === channel,
       ).length;
-    const page = await openPage(browser);
+    const page = await app.page();
     try {
       await openHome(page, own.url);
       await expect.poll(() => records('subscribe', 'Promoções'), { timeout: 10_000 }).toBe(1);
@@ -128,9 +118,9 @@ describe('side menu', () => {
     [1280, 800, 'light'],
     [1280, 800, 'dark'],
   ] as const)('the open menu at %sx%s in %s, logged in', async (width, height, scheme) => {
-    const page = await openPage(browser, width, height);
+    const page = await app.page({ width: width, height: height });
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(sim.url);
+    await page.goto(app.url);
     await storeListener(page, ANA);
     await openHome(page, page.url());
     await openMenu(page);

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startSimulator, type Simulator } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 
 /** Opens the app once, online, and waits until its service worker controls the page. */
 async function installed(page: Page): Promise<void> {
-  await page.goto(sim.url);
+  await page.goto(app.url);
   await page.getByRole('button', { name: 'Fechar anúncio' }).waitFor({ timeout: 20_000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -31,8 +21,8 @@ function connectionFailure(page: Page) {
 
 describe('the installed web app', () => {
   it('starts offline and says it cannot reach the station, instead of the browser error page', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const page = await context.newPage();
+    const page = await app.page();
+    const context = page.context();
     await installed(page);
     await context.setOffline(true);
     await page.reload();
@@ -45,16 +35,16 @@ describe('the installed web app', () => {
   });
 
   it('keeps no broker answer, stream or image: the worker caches the app shell only', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const page = await context.newPage();
+    const page = await app.page();
+    const context = page.context();
     await installed(page);
     // Under the worker, the broker is asked afresh: a broker that now fails is seen failing.
-    await sim.fault({ prefix: '/brokers/getRadioJson', kind: 'status', status: 503 });
+    await app.sim.fault({ prefix: '/brokers/getRadioJson', kind: 'status', status: 503 });
     try {
       await page.reload();
       await connectionFailure(page).waitFor({ timeout: 30_000 });
     } finally {
-      await sim.clearFaults();
+      await app.sim.clearFaults();
     }
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];

@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { launchBrowser, screenshot, startSimulator, type Simulator } from './harness';
+import { DEMO_LISTENER, openHome, screenshot, useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-/** The demo listener's record, as a login stores it under "loggedUser". */
-const DEMO_LISTENER = {
-  id: 5120,
-  name: 'Ana Ouvinte',
-  email: 'ouvinte@corvela.fm',
-  mobile_phone: '84991112222',
-  uuid: 'app:e2e',
-  key: '4f1c2e8a9b7d6c5e3f2a1b0c9d8e7f60',
-};
+const app = useApp();
 
 const WATCH_VOLUME = `(() => {
   const volume = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume');
@@ -41,7 +21,7 @@ interface Opened {
 }
 
 /**
- * Opens the app as a listener does and closes the start-up ad. `bypassCSP` lets axe inject its
+ * Opens the app as a listener does and closes the start-up ad. `axe` lets axe inject its
  * script, which the app's content policy refuses otherwise.
  */
 async function openApp(
@@ -55,28 +35,16 @@ async function openApp(
     watchVolume?: boolean;
   } = {},
 ): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: opts.width ?? 360, height: opts.height ?? 740 },
-    locale: 'pt-BR',
+  const page = await app.page({
+    width: opts.width,
+    height: opts.height,
     colorScheme: opts.scheme ?? 'light',
-    bypassCSP: opts.axe ?? false,
+    bypassCSP: opts.axe,
+    loggedIn: opts.loggedIn,
+    initScripts: opts.watchVolume ? [WATCH_VOLUME] : [],
   });
-  if (opts.loggedIn) {
-    const stored = JSON.stringify(JSON.stringify(DEMO_LISTENER));
-    // Init scripts run in the blank page before the app's too, which has no storage of its own.
-    await context.addInitScript(
-      `if (location.origin !== 'null') localStorage.setItem('corvela:loggedUser', ${JSON.stringify(stored)});`,
-    );
-  }
-  if (opts.watchVolume) await context.addInitScript(WATCH_VOLUME);
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('page error:', err.message));
-  await page.goto(sim.url);
-  const close = page.getByRole('button', { name: 'Fechar anúncio' });
-  await close.waitFor({ timeout: 20_000 });
-  await close.click();
-  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
-  return { context, page };
+  await openHome(page, app.url);
+  return { context: page.context(), page };
 }
 
 // No screen of this build leads to these screens, and the side menu's entries are not built yet:
@@ -146,7 +114,7 @@ describe('sleep timer', () => {
   });
 
   it('with a short time fades the stream out, stops it and closes the app', async () => {
-    const earlier = (await sim.records('streamListeners')).length;
+    const earlier = (await app.sim.records('streamListeners')).length;
     const { context, page } = await openApp({ watchVolume: true });
     await expect
       .poll(() => page.locator('home-page .player-state').textContent(), { timeout: 30_000 })
@@ -165,7 +133,9 @@ describe('sleep timer', () => {
     await expect
       .poll(
         async () =>
-          (await sim.records<StreamListener>('streamListeners')).slice(earlier).every((l) => !!l.closedAt),
+          (await app.sim.records<StreamListener>('streamListeners'))
+            .slice(earlier)
+            .every((l) => !!l.closedAt),
         {
           timeout: 10_000,
         },
@@ -216,7 +186,7 @@ describe('song requests', () => {
     await done.getByRole('button', { name: 'OK' }).click();
     await done.waitFor({ state: 'detached' });
     await noIndicator(page);
-    const recorded = await sim.records<SongRequestRecord>('requests');
+    const recorded = await app.sim.records<SongRequestRecord>('requests');
     expect(recorded).toEqual([
       expect.objectContaining({
         listener_id: '5120',
@@ -234,12 +204,12 @@ describe('song requests', () => {
     expect(await refused.locator('.alert-title').textContent()).toBe('Atenção');
     await refused.getByRole('button', { name: 'OK' }).click();
     await noIndicator(page);
-    expect(await sim.records('requests')).toHaveLength(1);
+    expect(await app.sim.records('requests')).toHaveLength(1);
     await context.close();
   });
 
   it('asks a listener who is not logged in to log in, and sends nothing', async () => {
-    const before = (await sim.records('requests')).length;
+    const before = (await app.sim.records('requests')).length;
     const { context, page } = await openApp();
     await pushScreen(page, 'request-song-page');
     const field = page.locator('request-song-page ion-searchbar input');
@@ -251,7 +221,7 @@ describe('song requests', () => {
     await login.waitFor();
     expect(await login.locator('.alert-title').textContent()).toBe('Efetuar Login');
     await noIndicator(page);
-    expect(await sim.records('requests')).toHaveLength(before);
+    expect(await app.sim.records('requests')).toHaveLength(before);
     await context.close();
   });
 });
@@ -263,7 +233,7 @@ describe('contact tabs', () => {
     await expect
       .poll(() => page.locator('home-page .player-state').textContent(), { timeout: 30_000 })
       .toBe('Ouvindo');
-    const connections = (await sim.records<StreamListener>('streamListeners')).length;
+    const connections = (await app.sim.records<StreamListener>('streamListeners')).length;
     await rootScreen(page, 'tabs-page');
     await page.locator('tabs-page home-page ion-header').first().waitFor();
     expect(await page.locator('tabs-page ion-title').first().textContent()).toBe('Fale com a gente');
@@ -278,7 +248,7 @@ describe('contact tabs', () => {
     await page.getByRole('tab', { name: 'Instagram' }).click();
     await page.waitForTimeout(300);
     expect(await page.locator('tabs-page home-page').count()).toBe(2);
-    const listeners = await sim.records<StreamListener>('streamListeners');
+    const listeners = await app.sim.records<StreamListener>('streamListeners');
     expect(listeners.length).toBe(connections);
     expect(listeners.some((l) => !l.closedAt)).toBe(true);
 

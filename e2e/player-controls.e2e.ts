@@ -1,28 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  openHome,
-  openPage,
-  playerState,
-  startSimulator,
-  waitForState,
-  type Simulator,
-} from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHome, playerState, useApp, waitForState } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 afterEach(async () => {
-  await sim.clearFaults();
+  await app.sim.clearFaults();
 });
 
 interface StreamListener {
@@ -108,10 +90,10 @@ async function expectSilenceAfter(page: Page, closedAt: number, waitMs: number):
   expect(report.sounding).toBe(0);
   expect(report.soundedAt.filter((t) => t > closedAt)).toEqual([]);
   expect(report.metadata).toBe(false);
-  const listeners = await sim.records<StreamListener>('streamListeners');
+  const listeners = await app.sim.records<StreamListener>('streamListeners');
   expect(listeners.filter((l) => Date.parse(l.connectedAt) > closedAt)).toEqual([]);
   await expect
-    .poll(async () => (await sim.records<StreamListener>('streamListeners')).every((l) => !!l.closedAt), {
+    .poll(async () => (await app.sim.records<StreamListener>('streamListeners')).every((l) => !!l.closedAt), {
       timeout: 10_000,
     })
     .toBe(true);
@@ -119,23 +101,23 @@ async function expectSilenceAfter(page: Page, closedAt: number, waitMs: number):
 
 describe('closing the app before the stream plays', () => {
   it('while the stream address is being looked up: the lookup is abandoned and nothing plays', async () => {
-    await sim.fault({ prefix: '/brokers/getStreamAddressJson', kind: 'delay', ms: 4_000 });
-    const page = await openPage(browser);
+    await app.sim.fault({ prefix: '/brokers/getStreamAddressJson', kind: 'delay', ms: 4_000 });
+    const page = await app.page();
     await watchAudio(page);
-    await openHome(page, sim.url);
+    await openHome(page, app.url);
     expect(await playerState(page)).not.toBe('Ouvindo');
     const closedAt = await closeApp(page);
     await expectSilenceAfter(page, closedAt, 6_000);
-    expect(await sim.records('streamListeners')).toEqual([]);
+    expect(await app.sim.records('streamListeners')).toEqual([]);
     await page.close();
   });
 
   it('during "Conectando...": the connecting stream is dropped', async () => {
     // The stream's first answer comes 4 s late, so "Conectando..." stands that long.
-    await sim.fault({ prefix: '/stream/', kind: 'delay', ms: 4_000, times: 1 });
-    const page = await openPage(browser);
+    await app.sim.fault({ prefix: '/stream/', kind: 'delay', ms: 4_000, times: 1 });
+    const page = await app.page();
     await watchAudio(page);
-    await openHome(page, sim.url);
+    await openHome(page, app.url);
     await waitForState(page, 'Conectando...', 10_000);
     const closedAt = await closeApp(page);
     await expectSilenceAfter(page, closedAt, 6_000);
@@ -144,12 +126,12 @@ describe('closing the app before the stream plays', () => {
 
   it('during "Reconectando... 1": the retry does not come', async () => {
     // The first connection ends 6 s in; the retry's connection then answers only 6 s late.
-    await sim.fault({ stream: 'end', afterSeconds: 6 });
-    const page = await openPage(browser);
+    await app.sim.fault({ stream: 'end', afterSeconds: 6 });
+    const page = await app.page();
     await watchAudio(page);
-    await openHome(page, sim.url);
+    await openHome(page, app.url);
     await waitForState(page, 'Ouvindo', 30_000);
-    await sim.fault({ prefix: '/stream/', kind: 'delay', ms: 6_000, times: 1 });
+    await app.sim.fault({ prefix: '/stream/', kind: 'delay', ms: 6_000, times: 1 });
     await waitForState(page, 'Reconectando... 1', 20_000);
     const closedAt = await closeApp(page);
     await expectSilenceAfter(page, closedAt, 10_000);
@@ -159,9 +141,9 @@ describe('closing the app before the stream plays', () => {
 
 describe('lock-screen controls', () => {
   it('a pause there keeps the controls, paused, and their play resumes the stream', async () => {
-    const page = await openPage(browser);
+    const page = await app.page();
     await watchAudio(page);
-    await openHome(page, sim.url);
+    await openHome(page, app.url);
     await waitForState(page, 'Ouvindo', 30_000);
     await expect.poll(async () => (await audioReport(page)).playbackState).toBe('playing');
 

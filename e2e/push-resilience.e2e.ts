@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { consoleGuard, launchBrowser, openPage, startSimulator, type Simulator } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { consoleGuard, openHome, useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 
 interface Subscription {
   action: string;
@@ -26,7 +16,7 @@ interface PingBack {
 const TOPICS = ['Geral', 'Notícias do Sertão', 'Promoções'];
 
 async function post(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${sim.url}${path}`, {
+  const res = await fetch(`${app.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -36,17 +26,13 @@ async function post(path: string, body: Record<string, unknown> = {}): Promise<R
 }
 
 async function listening(): Promise<number> {
-  const res = await fetch(`${sim.url}/__dev/push/clients`);
+  const res = await fetch(`${app.url}/__dev/push/clients`);
   return ((await res.json()) as { listening: number }).listening;
 }
 
 async function startApp(): Promise<Page> {
-  const page = await openPage(browser);
-  await page.goto(sim.url);
-  const close = page.getByRole('button', { name: 'Fechar anúncio' });
-  await close.waitFor({ timeout: 20_000 });
-  await close.click();
-  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
+  const page = await app.page();
+  await openHome(page, app.url);
   return page;
 }
 
@@ -57,13 +43,13 @@ function tokenOf(page: Page): Promise<string> {
 
 /** What the broker was asked for this token: each action with its channel, in order. */
 async function subscriptionsOf(token: string): Promise<string[]> {
-  return (await sim.records<Subscription>('subscriptions'))
+  return (await app.sim.records<Subscription>('subscriptions'))
     .filter((s) => s.token === token)
     .map((s) => `${s.action} ${decodeURIComponent(s.channel)}`);
 }
 
 async function pingsFor(id: string): Promise<number> {
-  return (await sim.records<PingBack>('pingbacks')).filter((p) => p.push_id === id).length;
+  return (await app.sim.records<PingBack>('pingbacks')).filter((p) => p.push_id === id).length;
 }
 
 /** Sends a notification and waits for its alert; the listener reads it and presses "Ok". */

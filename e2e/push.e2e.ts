@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, startSimulator, type Simulator } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHome, screenshot, useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 
 interface Subscription {
   action: string;
@@ -24,7 +14,7 @@ interface PingBack {
 }
 
 async function post(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${sim.url}${path}`, {
+  const res = await fetch(`${app.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -34,17 +24,13 @@ async function post(path: string, body: Record<string, unknown> = {}): Promise<R
 }
 
 async function listening(): Promise<number> {
-  const res = await fetch(`${sim.url}/__dev/push/clients`);
+  const res = await fetch(`${app.url}/__dev/push/clients`);
   return ((await res.json()) as { listening: number }).listening;
 }
 
 async function startApp(): Promise<Page> {
-  const page = await openPage(browser);
-  await page.goto(sim.url);
-  const close = page.getByRole('button', { name: 'Fechar anúncio' });
-  await close.waitFor({ timeout: 20_000 });
-  await close.click();
-  await page.locator('home-page ion-header').waitFor({ timeout: 20_000 });
+  const page = await app.page();
+  await openHome(page, app.url);
   return page;
 }
 
@@ -53,7 +39,7 @@ function alertWith(page: Page, text: string) {
 }
 
 async function pingsFor(id: string): Promise<number> {
-  return (await sim.records<PingBack>('pingbacks')).filter((p) => p.push_id === id).length;
+  return (await app.sim.records<PingBack>('pingbacks')).filter((p) => p.push_id === id).length;
 }
 
 describe('push notifications', () => {
@@ -62,7 +48,7 @@ describe('push notifications', () => {
 
     // Every topic of the station is on by default, so start-up subscribes each one.
     const channels = async () =>
-      (await sim.records<Subscription>('subscriptions'))
+      (await app.sim.records<Subscription>('subscriptions'))
         .filter((s) => s.action === 'subscribe')
         .map((s) => decodeURIComponent(s.channel))
         .sort();

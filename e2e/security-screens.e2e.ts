@@ -1,24 +1,14 @@
 // Hostile broker texts on the side menu and in a notification: shown as their literal text,
 // run nothing, and kept in a bidirectional isolate so a direction override cannot reorder
 // the app's own text around them.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openHome, openPage, screenshot, startSimulator, type Simulator } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openHome, screenshot, startSimulator, useApp } from './harness';
 import { NATIVE_STORE_PREFIX } from '../src/platform/web/native-store.web';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 afterEach(async () => {
-  await fetch(`${sim.url}/__dev/push/topics`, { method: 'DELETE' });
+  await fetch(`${app.url}/__dev/push/topics`, { method: 'DELETE' });
 });
 
 const MARKUP = '<img src=x onerror="window.__ran=1">';
@@ -33,7 +23,7 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${sim.url}${path}`, {
+  const res = await fetch(`${app.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -65,8 +55,8 @@ async function isolated(scope: Locator, text: string): Promise<boolean> {
 describe('hostile texts on the side menu and in notifications', () => {
   it("the greeting shows a listener's name with markup and a direction override as text, isolated", async () => {
     const name = `${MARKUP} ${RLO}etniuO`;
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    const page = await app.page();
+    await page.goto(app.url);
     // A listener as a login of an earlier run leaves it: the record's JSON text under "loggedUser".
     await page.evaluate(
       ([key, text]) => localStorage.setItem(key!, text!),
@@ -88,8 +78,8 @@ describe('hostile texts on the side menu and in notifications', () => {
       '/__dev/push/topics',
       topics.map((name, i) => ({ id: i + 1, name })),
     );
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    const page = await app.page();
+    await openHome(page, app.url);
     await openMenu(page);
     const switches = menuOf(page).locator('.push-switches ion-toggle');
     await expect.poll(() => switches.allTextContents(), { timeout: 10_000 }).toEqual(topics);
@@ -104,7 +94,7 @@ describe('hostile texts on the side menu and in notifications', () => {
     try {
       const station = `${RLO}luS alevroC ${MARKUP}`;
       await catalogue.patchStation({ name: station });
-      const page = await openPage(browser);
+      const page = await app.page();
       await openHome(page, catalogue.url);
       await openMenu(page);
       const switches = menuOf(page).locator('.push-switches ion-toggle');
@@ -127,12 +117,12 @@ describe('hostile texts on the side menu and in notifications', () => {
   it('a notification title and message with markup and a direction override show as text, isolated', async () => {
     const title = `${RLO}oãçomorP ${MARKUP}`;
     const message = `Ganhe ${RLO}sossergni ${MARKUP}`;
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    const page = await app.page();
+    await openHome(page, app.url);
     await expect
       .poll(
         async () =>
-          ((await (await fetch(`${sim.url}/__dev/push/clients`)).json()) as { listening: number }).listening,
+          ((await (await fetch(`${app.url}/__dev/push/clients`)).json()) as { listening: number }).listening,
         {
           timeout: 10_000,
         },

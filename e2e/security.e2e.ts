@@ -1,21 +1,10 @@
 // Hostile texts from the broker reach the screens as text, and the page runs no script but the app's.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { consoleGuard, launchBrowser, openHome, openPage, startSimulator, type Simulator } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { consoleGuard, openHome, useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ autoplay: true });
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 afterEach(async () => {
-  await fetch(`${sim.url}/__dev/songs/current`, { method: 'DELETE' });
+  await fetch(`${app.url}/__dev/songs/current`, { method: 'DELETE' });
 });
 
 const MARKUP = '<img src=x onerror="window.__ran=1">';
@@ -23,13 +12,13 @@ const MARKUP = '<img src=x onerror="window.__ran=1">';
 describe('hostile broker texts', () => {
   it('a song and an artist with markup and a direction override show as their literal text, isolated, and run nothing', async () => {
     const artist = `\u202Eorvaloc ${MARKUP}`;
-    await fetch(`${sim.url}/__dev/songs/current`, {
+    await fetch(`${app.url}/__dev/songs/current`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ title: `Canção ${MARKUP}`, artist }),
     });
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    const page = await app.page();
+    await openHome(page, app.url);
     const title = page.locator('home-page .band .title');
     await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe(`Canção ${MARKUP}`);
     expect(await page.locator('home-page .band .artist').textContent()).toBe(artist);
@@ -44,8 +33,8 @@ describe('hostile broker texts', () => {
 
 describe('content policy', () => {
   it('refuses a script injected into the page, inline or as a handler, and says so on the console', async () => {
-    const page = await openPage(browser);
-    await openHome(page, sim.url);
+    const page = await app.page();
+    await openHome(page, app.url);
     consoleGuard.allow(/Content Security Policy/);
     const refused = page.waitForEvent('console', {
       predicate: (m) => /Content Security Policy/.test(m.text()) && /inline/.test(m.text()),

@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, startSimulator, type Simulator } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, useApp } from './harness';
 
-let browser: Browser;
-let sim: Simulator;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const app = useApp();
 afterEach(async () => {
-  await sim.clearFaults();
+  await app.sim.clearFaults();
 });
 
 async function closeInterstitial(page: Page): Promise<number> {
@@ -34,8 +24,8 @@ function alertWith(page: Page, title: string) {
 
 describe('start-up', () => {
   it('shows the interstitial, then the home screen with the banner once it is closed', async () => {
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    const page = await app.page();
+    await page.goto(app.url);
     await closeInterstitial(page);
     await homeShown(page);
     await expect
@@ -47,8 +37,8 @@ describe('start-up', () => {
   });
 
   it('opens the side menu from the home screen', async () => {
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    const page = await app.page();
+    await page.goto(app.url);
     await closeInterstitial(page);
     await homeShown(page);
     expect(await page.getByText('Notificações').isVisible()).toBe(false);
@@ -61,9 +51,9 @@ describe('start-up', () => {
   });
 
   it('goes straight home when the station has no interstitial unit', async () => {
-    await sim.patchStation({ admob_interstitial_ios: '', admob_interstitial_android: '' });
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    await app.sim.patchStation({ admob_interstitial_ios: '', admob_interstitial_android: '' });
+    const page = await app.page();
+    await page.goto(app.url);
     await homeShown(page);
     expect(await page.getByRole('button', { name: 'Fechar anúncio' }).count()).toBe(0);
     await page.close();
@@ -73,9 +63,9 @@ describe('start-up', () => {
     ['down', { kind: 'down' }],
     ['answering non-JSON', { kind: 'nonjson' }],
   ])('ends in "Falha de conexão" when the broker is %s; "Sair" closes the app', async (_label, fault) => {
-    await sim.fault({ prefix: '/brokers/getRadioJson', ...fault });
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    await app.sim.fault({ prefix: '/brokers/getRadioJson', ...fault });
+    const page = await app.page();
+    await page.goto(app.url);
     const alert = alertWith(page, 'Falha de conexão');
     await alert.waitFor({ timeout: 20_000 });
     await expect
@@ -87,10 +77,10 @@ describe('start-up', () => {
   });
 
   it('gives up on a broker slower than the 15 s request time-out', async () => {
-    await sim.fault({ prefix: '/brokers/getRadioJson', kind: 'delay', ms: 20_000 });
-    const page = await openPage(browser);
+    await app.sim.fault({ prefix: '/brokers/getRadioJson', kind: 'delay', ms: 20_000 });
+    const page = await app.page();
     const started = Date.now();
-    await page.goto(sim.url);
+    await page.goto(app.url);
     await alertWith(page, 'Falha de conexão').waitFor({ timeout: 25_000 });
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(15_000);
@@ -99,8 +89,8 @@ describe('start-up', () => {
   });
 
   it('asks before closing on the browser Back of the home screen; "Não" keeps everything', async () => {
-    const page = await openPage(browser);
-    await page.goto(sim.url);
+    const page = await app.page();
+    await page.goto(app.url);
     await closeInterstitial(page);
     await homeShown(page);
     await page.goBack();
@@ -110,7 +100,7 @@ describe('start-up', () => {
     await alert.getByRole('button', { name: 'Não' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(await page.locator('home-page ion-header').isVisible()).toBe(true);
-    expect(page.url()).toContain(sim.url);
+    expect(page.url()).toContain(app.url);
     await page.close();
   });
 });

@@ -21,3 +21,15 @@ export function accountService(stack: ServiceStack): LoginProvider {
   const p = stack.platform;
   return new LoginProvider(stack.api, stack.config, p.nativeStore, p.secureStorage, new MD5(), stack.events, p.logger);
 }
+
+/** The services the login and signup screens both take, over the service stack's fakes. */
+export function accountScreenServices(stack: ServiceStack) {
+  const p = stack.platform;
+  return {
+    login: accountService(stack),
+    currentRadio: () => stack.station,
+    navigation: p.navigation,
+    keyboard: p.keyboard,
+    logger: p.logger,
+  };
+}

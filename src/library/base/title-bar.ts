@@ -27,3 +27,19 @@ export function titleBar(
     </ion-toolbar>
   </ion-header>`;
 }
+
+/**
+ * The title bar of a screen the navigation holds at its root: the title and
+ * the side menu's button, which stands before the title on the start side
+ * and after it on the end side.
+ */
+export function menuBar(ctx: ScreenContext, title: string, side: 'start' | 'end'): TemplateResult {
+  const menu = menuButton(ctx, side);
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      ${side === 'start' ? menu : nothing}
+      <ion-title>${title}</ion-title>
+      ${side === 'end' ? menu : nothing}
+    </ion-toolbar>
+  </ion-header>`;
+}

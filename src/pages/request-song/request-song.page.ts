@@ -11,7 +11,7 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { ICON_STYLES } from '../../library/base/icon';
-import { menuButton } from '../../library/base/menu-button';
+import { menuBar } from '../../library/base/title-bar';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import {
   RequestSongScreen,
@@ -74,12 +74,7 @@ export class RequestSongPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>Peça sua Música</ion-title>
-          ${menuButton(this.ctx, 'end')}
-        </ion-toolbar>
-      </ion-header>
+      ${menuBar(this.ctx, 'Peça sua Música', 'end')}
       <ion-content>
         <ion-searchbar
           placeholder="Digite sua busca"

@@ -7,10 +7,10 @@ import {
   type SongRequest,
 } from '../../library/providers/request-song/request-song.provider';
 import type { KeyboardPort, LoggerPort, NavigationPort } from '../../platform/ports';
+import { LOGIN_PAGE } from '../login/login.screen';
 
 export const REQUEST_SONG_PAGE = 'request-song-page';
-/** The login screen, and what it is told about the screen it goes back to. */
-export const LOGIN_PAGE = 'login-page';
+/** What the login screen is told about the screen it goes back to. */
 export const LOGIN_PREV = 'request-song';
 /** The search bar takes its text this long after the listener stops typing. */
 export const SEARCH_DEBOUNCE_MS = 100;

@@ -6,7 +6,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { ICON_STYLES } from '../../library/base/icon';
-import { menuButton } from '../../library/base/menu-button';
+import { menuBar } from '../../library/base/title-bar';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import { DURATIONS, TimerScreen, type TimerContext } from './timer.screen';
 
@@ -59,12 +59,7 @@ export class TimerPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      <ion-header>
-        <ion-toolbar color="primary">
-          ${menuButton(this.ctx, 'start')}
-          <ion-title>Sleep Timer</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${menuBar(this.ctx, 'Sleep Timer', 'start')}
       <ion-content>
         <div class="timer">
           ${

@@ -1,4 +1,5 @@
 import { Preferences } from './plugins.capacitor';
+import { parseStoredItem, storedItemText } from '../native-store-json';
 import type { NativeStorePort } from '../ports';
 
 export type PreferencesApi = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
@@ -10,19 +11,12 @@ export class CapacitorNativeStore implements NativeStorePort {
   /** The stored value; rejects when the key is absent or its text is not JSON. */
   async get(key: string): Promise<unknown> {
     const { value } = await this.api.get({ key });
-    if (value === null) throw new Error(`no item "${key}" in the native store`);
-    try {
-      return JSON.parse(value) as unknown;
-    } catch {
-      throw new Error(`item "${key}" of the native store is not JSON`);
-    }
+    return parseStoredItem(key, value);
   }
 
   /** Stores the value as JSON and completes with it; rejects when it has no JSON form or the plugin refuses. */
   async set(key: string, value: unknown): Promise<unknown> {
-    const text = JSON.stringify(value) as string | undefined;
-    if (text === undefined) throw new TypeError(`value for "${key}" cannot be stored as JSON`);
-    await this.api.set({ key, value: text });
+    await this.api.set({ key, value: storedItemText(key, value) });
     return value;
   }
 

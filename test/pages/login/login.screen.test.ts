@@ -17,7 +17,7 @@ import {
   STATION_KEY,
   type ServiceStack,
 } from '../../library/providers/music-metadata/service-stack';
-import { accountService, screenDialogs, settle } from '../screen-harness';
+import { accountScreenServices, screenDialogs, settle } from '../screen-harness';
 
 const LISTENER = { id: 5120, name: 'Ana Ouvinte', mobile_phone: '84991112222' };
 const BEFORE = JSON.stringify({ id: 1, name: 'Antes' });
@@ -31,15 +31,10 @@ describe('LoginScreen', () => {
   beforeEach(async () => {
     stack = await serviceStack();
     ui = screenDialogs();
-    const p = stack.platform;
     services = {
-      login: accountService(stack),
-      currentRadio: () => stack.station,
+      ...accountScreenServices(stack),
       signupPageBase: 'https://cadastro.test/',
-      navigation: p.navigation,
-      inAppBrowser: p.inAppBrowser,
-      keyboard: p.keyboard,
-      logger: p.logger,
+      inAppBrowser: stack.platform.inAppBrowser,
     };
   });
 

@@ -10,7 +10,7 @@ import {
   STATION_KEY,
   type ServiceStack,
 } from '../../library/providers/music-metadata/service-stack';
-import { accountService, screenDialogs, settle } from '../screen-harness';
+import { accountScreenServices, screenDialogs, settle } from '../screen-harness';
 
 const UUID = 'app:6f1c2d3e-0000-4000-8000-000000000001';
 
@@ -22,15 +22,7 @@ describe('SignupScreen', () => {
   beforeEach(async () => {
     stack = await serviceStack();
     ui = screenDialogs();
-    const p = stack.platform;
-    services = {
-      login: accountService(stack),
-      currentRadio: () => stack.station,
-      uuid: () => stack.uuid(),
-      navigation: p.navigation,
-      keyboard: p.keyboard,
-      logger: p.logger,
-    };
+    services = { ...accountScreenServices(stack), uuid: () => stack.uuid() };
     stack.answer = async () => ok({ code: '200', message: 'ok', usuario: { id: 9, name: ' Ana  Ouvinte ' } });
   });
 

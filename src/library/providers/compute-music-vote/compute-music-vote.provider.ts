@@ -1,8 +1,9 @@
 import type { LoggerPort, NativeStorePort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
+import { DayRecordStore } from '../../utils/day-record';
 import { dayStamp } from '../../utils/day-stamp';
-import { isRecord, member } from '../../utils/values';
+import { isRecord, member, storedValue } from '../../utils/values';
 import type { MD5 } from '../../utils/md5';
 
 /** Broker service that takes a vote. */
@@ -50,14 +51,7 @@ function isVotedSong(value: unknown): value is VotedSong {
 
 /** The stored record when it has the shape that is written; undefined otherwise. */
 function readRecord(stored: unknown): VoteRecord | undefined {
-  let value = stored;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
+  const value = storedValue(stored);
   const date = member(value, 'date');
   const songs = member(value, 'voted_songs');
   if (typeof date !== 'number' || !Array.isArray(songs)) return undefined;
@@ -77,14 +71,22 @@ function sameEntry(a: VotedSong, b: VotedSong): boolean {
 export class ComputeMusicVoteProvider {
   readonly dataBaseName = VOTED_SONGS_DB;
   dataBase: VoteRecord = { date: 0, voted_songs: [] };
+  private readonly stored: DayRecordStore<VotedSong | null>;
 
   constructor(
     private readonly api: ApiProvider,
     private readonly config: ConfigProvider,
-    private readonly nativeStore: NativeStorePort,
+    nativeStore: NativeStorePort,
     private readonly md5: MD5,
     private readonly logger: LoggerPort,
   ) {
+    this.stored = new DayRecordStore(
+      nativeStore,
+      logger,
+      VOTED_SONGS_DB,
+      'voted_songs',
+      'ComputeMusicVoteProvider - the vote record could not be stored',
+    );
     // Loaded at once so that a restart neither allows a second vote the same day nor loses the day's votes.
     this.loadDataBase().catch((err: unknown) =>
       this.logger.error('ComputeMusicVoteProvider - load failed', err),
@@ -134,13 +136,9 @@ export class ComputeMusicVoteProvider {
    * Never fails.
    */
   async loadDataBase(): Promise<boolean> {
-    let stored: unknown;
-    try {
-      stored = await this.nativeStore.get(VOTED_SONGS_DB);
-    } catch {
-      return false;
-    }
-    const record = readRecord(stored);
+    const read = await this.stored.read();
+    if (!read) return false;
+    const record = readRecord(read.stored);
     if (!record) {
       this.logger.error(
         'ComputeMusicVoteProvider - the stored vote record is unreadable; it is written again',
@@ -155,28 +153,13 @@ export class ComputeMusicVoteProvider {
     }
     // The stored votes are of an earlier day; only those taken in this run still count.
     this.dataBase = { date: this.dataBase.date, voted_songs: taken };
-    if (taken.length > 0) return this.saveDataBase();
-    try {
-      await this.nativeStore.remove(VOTED_SONGS_DB);
-      return true;
-    } catch {
-      return false;
-    }
+    return taken.length > 0 ? this.saveDataBase() : this.stored.remove();
   }
 
   /** Stamps the record with today and stores it whole. Completes with false when the store fails; never fails. */
   async saveDataBase(): Promise<boolean> {
     this.dataBase.date = this.getDate();
-    try {
-      await this.nativeStore.set(VOTED_SONGS_DB, {
-        date: this.dataBase.date,
-        voted_songs: [...this.dataBase.voted_songs],
-      });
-      return true;
-    } catch (err) {
-      this.logger.error('ComputeMusicVoteProvider - the vote record could not be stored', err);
-      return false;
-    }
+    return this.stored.write(this.dataBase.date, this.dataBase.voted_songs);
   }
 
   /** Appends the vote at once, then stores the record; completes as `saveDataBase`. */

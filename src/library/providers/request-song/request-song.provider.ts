@@ -4,6 +4,7 @@ import type { Params } from '../api/http-backend';
 import type { ConfigProvider } from '../config/config.provider';
 import { member, storedValue } from '../../utils/values';
 import { dayStamp } from '../../utils/day-stamp';
+import { DayRecordStore } from '../../utils/day-record';
 
 /** Broker service that takes a song request. */
 export const NEW_REQUEST_SONG = 'NEW_REQUEST_SONG';
@@ -46,13 +47,22 @@ function entryOf(title: string, artist: string): string {
 export class RequestSongProvider {
   readonly dataBaseName = REQUESTED_SONGS_DB;
   dataBase: RequestRecord = { date: 0, requested_songs: [] };
+  private readonly stored: DayRecordStore<string>;
 
   constructor(
     private readonly api: ApiProvider,
     private readonly config: ConfigProvider,
-    private readonly nativeStore: NativeStorePort,
+    nativeStore: NativeStorePort,
     private readonly logger: LoggerPort,
-  ) {}
+  ) {
+    this.stored = new DayRecordStore(
+      nativeStore,
+      logger,
+      REQUESTED_SONGS_DB,
+      'requested_songs',
+      'RequestSongProvider - the request record could not be stored',
+    );
+  }
 
   /**
    * Sends every field of the request and completes with the broker's answer,
@@ -85,14 +95,10 @@ export class RequestSongProvider {
    * fails. Never fails.
    */
   async loadDataBase(): Promise<boolean> {
-    let stored: unknown;
-    try {
-      stored = await this.nativeStore.get(REQUESTED_SONGS_DB);
-    } catch {
-      return false;
-    }
+    const read = await this.stored.read();
+    if (!read) return false;
     const today = this.getDate();
-    const record = readRecord(stored);
+    const record = readRecord(read.stored);
     const taken = this.dataBase.date === today ? this.dataBase.requested_songs : [];
     if (record && record.date === today) {
       const fresh = taken.filter((s) => !record.requested_songs.includes(s));
@@ -103,28 +109,13 @@ export class RequestSongProvider {
       this.logger.error('RequestSongProvider - the stored request record is unreadable; it is replaced');
     }
     this.dataBase = { date: this.dataBase.date, requested_songs: [...taken] };
-    if (taken.length > 0) return this.saveDataBase();
-    try {
-      await this.nativeStore.remove(REQUESTED_SONGS_DB);
-      return true;
-    } catch {
-      return false;
-    }
+    return taken.length > 0 ? this.saveDataBase() : this.stored.remove();
   }
 
   /** Stamps the record with today and stores it whole. Completes with false when the store fails; never fails. */
   async saveDataBase(): Promise<boolean> {
     this.dataBase.date = this.getDate();
-    try {
-      await this.nativeStore.set(REQUESTED_SONGS_DB, {
-        date: this.dataBase.date,
-        requested_songs: [...this.dataBase.requested_songs],
-      });
-      return true;
-    } catch (err) {
-      this.logger.error('RequestSongProvider - the request record could not be stored', err);
-      return false;
-    }
+    return this.stored.write(this.dataBase.date, this.dataBase.requested_songs);
   }
 
   /** Appends the song at once, then stores the record; completes as `saveDataBase`. */

@@ -25,7 +25,7 @@ home-page .panel { width: min(100%, 720px); display: flex; flex-direction: colum
 home-page .band {
   /* As wide as the cover, but never so narrow that a song's title breaks inside its words (a
      short screen, or Home inside the contact tabs, makes the cover small). */
-  box-sizing: border-box; width: max(var(--cover), min(100%, 320px)); align-self: center;
+  box-sizing: border-box; width: max(var(--cover), min(100%, 280px)); align-self: center;
   display: grid; grid-template-columns: 56px 1fr 56px;
   align-items: center; gap: 4px; padding: 8px 6px; min-height: 68px;
   background: var(--app-band); color: var(--app-on-surface); border-radius: 0 0 12px 12px;

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { pathOf, sendError } from './http-util';
 
@@ -29,13 +30,17 @@ function isNavigation(request: FastifyRequest): boolean {
 }
 
 /**
- * Serves the built app from `staticDir`. A page address the app routes itself (a deep link, a
- * reload on a screen) gets index.html when a browser navigates to it; anything else unknown is a
- * plain 404, so a missing script or image never comes back as a page.
+ * Serves the built app from `staticDir`, compressed (brotli or gzip, as the browser accepts) the way
+ * a real static host sends it. A page address the app routes itself (a deep link, a reload on a
+ * screen) gets index.html when a browser navigates to it; anything else unknown is a plain 404, so
+ * a missing script or image never comes back as a page.
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
   const built = existsSync(join(root, 'index.html'));
+  // Registered after the service routes, so only the app's files are compressed: the streams write
+  // to the socket themselves, and the services answer as they always have.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   if (built) {
     await app.register(fastifyStatic, {
       root,

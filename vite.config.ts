@@ -8,6 +8,7 @@ const ASSETS_DIR = resolve(import.meta.dirname, 'src/assets');
 const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.jpg': 'image/jpeg',
 };

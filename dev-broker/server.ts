@@ -12,7 +12,7 @@ import { registerPromotionRoutes } from './promotions';
 import { PushHub, registerPushRoutes } from './push';
 import { Records, registerRecordRoutes } from './records';
 import { registerScheduleRoutes } from './schedule';
-import { registerStaticApp } from './static-app';
+import { registerStaticApp, type StaticEncoding } from './static-app';
 import { Stations, registerStationRoutes } from './station-data';
 import { LiveStream, registerStreamRoutes } from './stream';
 import { registerTritonRoutes } from './triton';
@@ -36,6 +36,8 @@ export interface BrokerOptions {
   streamServer?: string;
   /** No request log (the default). */
   quiet?: boolean;
+  /** The encodings the app's files may be sent in, most wanted first; default brotli, then gzip. */
+  encodings?: StaticEncoding[];
 }
 
 export interface RunningBroker {
@@ -130,7 +132,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<RunningBrok
   registerAudienceRoutes(app, records);
   registerScheduleRoutes(app, stations, self);
   registerTritonRoutes(app, loop, records, self, opts.adSeconds);
-  await registerStaticApp(app, opts.staticDir ?? 'dist');
+  await registerStaticApp(app, opts.staticDir ?? 'dist', opts.encodings);
 
   // Endless responses would hold the server open.
   app.addHook('preClose', async () => {

@@ -22,6 +22,8 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <body><p>The station services are running, but there is no app to serve here: build the app first (npm run build:demo).</p></body></html>
 `;
 
+export type StaticEncoding = 'br' | 'gzip';
+
 function isNavigation(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   if (request.headers['sec-fetch-mode'] === 'navigate') return true;
@@ -35,12 +37,16 @@ function isNavigation(request: FastifyRequest): boolean {
  * screen) gets index.html when a browser navigates to it; anything else unknown is a plain 404, so
  * a missing script or image never comes back as a page.
  */
-export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function registerStaticApp(
+  app: FastifyInstance,
+  staticDir: string,
+  encodings: StaticEncoding[] = ['br', 'gzip'],
+): Promise<void> {
   const root = resolve(staticDir);
   const built = existsSync(join(root, 'index.html'));
   // Registered after the service routes, so only the app's files are compressed: the streams write
   // to the socket themselves, and the services answer as they always have.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, { encodings });
   if (built) {
     await app.register(fastifyStatic, {
       root,

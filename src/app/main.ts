@@ -6,7 +6,6 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 import { createPlatform } from '../platform/create-platform';
-import { prefetchOverlays } from '../platform/web/ionic-setup.web';
 import { AppContainer } from './container';
 import type { AppContext } from './app-context';
 import { OrvantaApp } from './orvanta-app';
@@ -65,9 +64,4 @@ const context: AppContext = {
   sideMenu: () => app.sideMenu,
 };
 made.context = context;
-// Once the first screen is up, the dialogs' and the menu's code follows in the background.
-app.events.subscribe('app:hideSplashScreen', () => {
-  prefetchOverlays();
-  void root.loadMenu();
-});
 root.start(context);

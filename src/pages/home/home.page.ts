@@ -117,7 +117,7 @@ export class HomePage extends OrvantaController {
           <button slot="start" class="bar-button" aria-label="Menu" @click=${this.openMenu}>
             ${icon(menuSharp, 'bar-icon')}
           </button>
-          <ion-title><img class="logo" src="assets/img/logo-topo.png" alt="Corvela FM" /></ion-title>
+          <ion-title><img class="logo" src="assets/img/logo-topo.webp" width="128" height="34" alt="Corvela FM" /></ion-title>
           <button slot="end" class="bar-button" aria-label="Compartilhar" @click=${() => s.share()}>
             ${icon(shareSocial, 'bar-icon')}
           </button>

@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../library/base/screen-context';
 import { textOrEmpty } from '../../library/utils/values';
 
 export const RADIO_NAME = 'Corvela FM';
-export const START_COVER = './assets/img/logo.png';
+export const START_COVER = './assets/img/logo.webp';
 export const PLAYER_ERROR_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';
 export const GIFTS_PAGE = 'gifts-page';
 export const POLL_INTERVAL_S = 15;

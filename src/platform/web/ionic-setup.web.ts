@@ -21,8 +21,8 @@ let overlays: Promise<Overlays> | undefined;
 /**
  * Ionic's dialogs, indicator, short messages and side menu, loaded the first time one is
  * asked for (their elements are defined then: without them a controller's
- * `create()` never settles). They are not part of the first screen;
- * `prefetchOverlays` fetches them once the first screen is up.
+ * `create()` never settles). They are not part of the first screen: a
+ * listener who never opens a dialog or the menu never downloads them.
  */
 export function loadOverlays(): Promise<Overlays> {
   if (!overlays) {
@@ -37,9 +37,4 @@ export function loadOverlays(): Promise<Overlays> {
     overlays = loading;
   }
   return overlays;
-}
-
-/** Loads the overlays' code in the background, so using them later needs no fetch. */
-export function prefetchOverlays(): void {
-  loadOverlays().catch(() => undefined);
 }

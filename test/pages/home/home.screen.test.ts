@@ -110,7 +110,7 @@ describe('home screen start', () => {
     expect(splash).toBe(1);
     expect(t.calls).toEqual(['toggle', 'poll 15']);
     expect(t.home.musicData).toMatchObject({
-      cover: './assets/img/logo.png',
+      cover: './assets/img/logo.webp',
       title: 'Corvela FM',
       artist: 'Corvela FM — a rádio',
     });

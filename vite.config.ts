@@ -41,6 +41,30 @@ function appAssets(): Plugin {
   };
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
+}
+
+/**
+ * Puts every module the page's entry imports statically (the first screen) into one chunk. Left to
+ * itself the bundler cuts the code the first screen shares with a lazily loaded screen or dialog
+ * into many small files, each compressed apart and each a request of its own; one file compresses
+ * better. What only a lazy screen or dialog uses stays in that one's chunk.
+ */
+function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
+  const known = new Map<string, boolean>();
+  const onFirstScreen = (id: string, graph: ModuleGraph): boolean => {
+    const noted = known.get(id);
+    if (noted !== undefined) return noted;
+    known.set(id, false); // an import cycle leads nowhere new
+    const info = graph.getModuleInfo(id);
+    const found = !!info && (info.isEntry || info.importers.some((by) => onFirstScreen(by, graph)));
+    known.set(id, found);
+    return found;
+  };
+  return (id, graph) => (onFirstScreen(id, graph) ? 'first-screen' : null);
+}
+
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
@@ -69,6 +93,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: firstScreenChunk(), debugName: 'first-screen' }] } },
+    },
   },
   server: {
     // The dev server forwards every service call to the local simulator.

@@ -94,7 +94,9 @@ async function openOnce(browser: Browser, served: Served, side: Side): Promise<R
     const readyAt = await withTimeout(ready, 30_000, `${side} first screen`);
     // Let what was asked for before that moment finish arriving.
     await page.waitForTimeout(1500);
-    const counted = log.all().filter((t) => t.sentAt <= readyAt && COUNTED.includes(t.kind));
+    const counted = log
+      .all()
+      .filter((t) => t.sentAt <= readyAt && COUNTED.includes(t.kind) && /^https?:/.test(t.url));
     const byKind = { js: 0, css: 0, font: 0, image: 0, document: 0, data: 0, media: 0, other: 0 };
     for (const t of counted) byKind[t.kind] += t.bytes - t.headerBytes;
     const wire = counted.filter((t) => t.kind === 'js' || t.kind === 'css').reduce((sum, t) => sum + t.bytes, 0);

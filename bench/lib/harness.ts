@@ -14,6 +14,8 @@ import type { StaticEncoding } from '../../dev-broker/static-app';
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const OUT_DIR = join(ROOT, 'bench', 'out');
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** Another checkout of the app to measure (an older commit, say); this one by default. */
+const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 
 export type Side = 'app' | 'reference';
 
@@ -23,10 +25,10 @@ export type Side = 'app' | 'reference';
  */
 export async function buildSide(side: Side, opts: { readable?: boolean } = {}): Promise<string> {
   const outDir = join(OUT_DIR, 'build', opts.readable ? `${side}-readable` : side);
-  const root = side === 'app' ? ROOT : join(ROOT, 'bench', 'reference');
+  const root = side === 'app' ? APP_ROOT : join(ROOT, 'bench', 'reference');
   await build({
     root,
-    configFile: join(ROOT, 'vite.config.ts'),
+    configFile: join(side === 'app' ? APP_ROOT : ROOT, 'vite.config.ts'),
     mode: side === 'app' ? 'demo' : 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, ...(opts.readable ? { minify: false } : {}) },

@@ -100,7 +100,10 @@ export default defineConfig({
   server: {
     // The dev server forwards every service call to the local simulator.
     proxy: Object.fromEntries(
-      ['/brokers', '/v1', '/stream', '/lastfm', '/triton', '/img', '/__dev', '/feed'].map((p) => [p, { target: simulator, changeOrigin: true }]),
+      ['/brokers', '/v1', '/stream', '/lastfm', '/triton', '/img', '/__dev', '/feed'].map((p) => [
+        p,
+        { target: simulator, changeOrigin: true },
+      ]),
     ),
   },
 });

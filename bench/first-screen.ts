@@ -99,7 +99,9 @@ async function openOnce(browser: Browser, served: Served, side: Side): Promise<R
       .filter((t) => t.sentAt <= readyAt && COUNTED.includes(t.kind) && /^https?:/.test(t.url));
     const byKind = { js: 0, css: 0, font: 0, image: 0, document: 0, data: 0, media: 0, other: 0 };
     for (const t of counted) byKind[t.kind] += t.bytes - t.headerBytes;
-    const wire = counted.filter((t) => t.kind === 'js' || t.kind === 'css').reduce((sum, t) => sum + t.bytes, 0);
+    const wire = counted
+      .filter((t) => t.kind === 'js' || t.kind === 'css')
+      .reduce((sum, t) => sum + t.bytes, 0);
     const uncompressed = counted
       .filter((t) => t.encoding === '' && (t.kind === 'js' || t.kind === 'css') && t.decoded > 1024)
       .map((t) => new URL(t.url).pathname);
@@ -113,7 +115,9 @@ function listFiles(side: Side, run: Run): void {
   console.log(`\n${side}: files before the first screen (one run, bytes on the wire)`);
   for (const t of [...run.counted].sort((a, b) => b.bytes - a.bytes)) {
     const path = new URL(t.url).pathname;
-    console.log(`  ${t.kind.padEnd(6)}${(kB(t.bytes).toFixed(1) + ' kB').padStart(10)}  ${t.encoding.padEnd(5)} ${path}`);
+    console.log(
+      `  ${t.kind.padEnd(6)}${(kB(t.bytes).toFixed(1) + ' kB').padStart(10)}  ${t.encoding.padEnd(5)} ${path}`,
+    );
   }
 }
 
@@ -134,22 +138,67 @@ async function main(): Promise<void> {
       if (first.uncompressed.length > 0) console.log(`  sent uncompressed: ${first.uncompressed.join(', ')}`);
     }
     report.atMost('app JS + CSS', figure('app', code), 'kB', BUDGET_CODE_KB);
-    report.note('app JS + CSS with headers', figure('app', (r) => kB(r.wire)), 'kB');
-    report.note('app JS', figure('app', (r) => kB(r.byKind.js)), 'kB');
-    report.note('app CSS', figure('app', (r) => kB(r.byKind.css)), 'kB');
-    report.note('app fonts', figure('app', (r) => kB(r.byKind.font)), 'kB');
-    report.atMost('app images', figure('app', (r) => kB(r.byKind.image)), 'kB', BUDGET_IMAGES_KB);
-    report.note('app files', figure('app', (r) => r.counted.length), 'files');
-    report.note('app first screen usable', figure('app', (r) => r.readyMs), 'ms');
+    report.note(
+      'app JS + CSS with headers',
+      figure('app', (r) => kB(r.wire)),
+      'kB',
+    );
+    report.note(
+      'app JS',
+      figure('app', (r) => kB(r.byKind.js)),
+      'kB',
+    );
+    report.note(
+      'app CSS',
+      figure('app', (r) => kB(r.byKind.css)),
+      'kB',
+    );
+    report.note(
+      'app fonts',
+      figure('app', (r) => kB(r.byKind.font)),
+      'kB',
+    );
+    report.atMost(
+      'app images',
+      figure('app', (r) => kB(r.byKind.image)),
+      'kB',
+      BUDGET_IMAGES_KB,
+    );
+    report.note(
+      'app files',
+      figure('app', (r) => r.counted.length),
+      'files',
+    );
+    report.note(
+      'app first screen usable',
+      figure('app', (r) => r.readyMs),
+      'ms',
+    );
     report.note('reference JS + CSS', figure('reference', code), 'kB');
-    report.note('reference JS + CSS with headers', figure('reference', (r) => kB(r.wire)), 'kB');
-    report.note('reference images', figure('reference', (r) => kB(r.byKind.image)), 'kB');
-    report.note('reference files', figure('reference', (r) => r.counted.length), 'files');
+    report.note(
+      'reference JS + CSS with headers',
+      figure('reference', (r) => kB(r.wire)),
+      'kB',
+    );
+    report.note(
+      'reference images',
+      figure('reference', (r) => kB(r.byKind.image)),
+      'kB',
+    );
+    report.note(
+      'reference files',
+      figure('reference', (r) => r.counted.length),
+      'files',
+    );
     report.note('app ÷ reference JS + CSS', figure('app', code) / figure('reference', code), '×');
     report.detail('runs', RUNS);
     report.detail('files', {
       app: runs.app[0]?.counted.map((t) => ({ path: new URL(t.url).pathname, kind: t.kind, bytes: t.bytes })),
-      reference: runs.reference[0]?.counted.map((t) => ({ path: new URL(t.url).pathname, kind: t.kind, bytes: t.bytes })),
+      reference: runs.reference[0]?.counted.map((t) => ({
+        path: new URL(t.url).pathname,
+        kind: t.kind,
+        bytes: t.bytes,
+      })),
     });
     console.log(
       `\nmedians of ${RUNS} runs, app and reference alternating; kB = 1000 bytes of gzip-compressed body (headers apart)`,

@@ -10,7 +10,17 @@
  */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { alternate, buildSide, CHROMIUM, median, option, Report, serve, type Served, type Side } from './lib/harness';
+import {
+  alternate,
+  buildSide,
+  CHROMIUM,
+  median,
+  option,
+  Report,
+  serve,
+  type Served,
+  type Side,
+} from './lib/harness';
 
 const RUNS = option('runs', 3);
 const BUDGET_RATIO = 1.1;
@@ -58,13 +68,20 @@ async function lighthouseOnce(url: string): Promise<Run> {
     const score = (id: string) => lhr.categories[id]?.score ?? Number.NaN;
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const findings = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+      .filter(
+        (a) =>
+          a.score !== null &&
+          a.score < 0.9 &&
+          a.scoreDisplayMode !== 'informative' &&
+          a.scoreDisplayMode !== 'manual',
+      )
       .map((a) => {
         const what = named(a.details);
         return what === '' ? a.title : `${a.title} (${what})`;
       });
     // Its details are a list of tables; the first table names the element.
-    const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as { items?: unknown[] } | undefined;
+    const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: unknown[] } | undefined;
     const lcpElement = named(lcpDetails?.items?.[0]) || '?';
     return {
       performance: score('performance'),
@@ -92,7 +109,8 @@ async function main(): Promise<void> {
     const all: Record<string, Record<Side, Run[]>> = {};
     for (const withAd of [true, false]) {
       const label = withAd ? 'with start-up ad' : 'no start-up ad';
-      if (!withAd) await served.app.patchStation({ admob_interstitial_ios: '', admob_interstitial_android: '' });
+      if (!withAd)
+        await served.app.patchStation({ admob_interstitial_ios: '', admob_interstitial_android: '' });
       const runs = await alternate(RUNS, (side) => lighthouseOnce(`${served[side].url}/`));
       all[label] = runs;
       const m = (side: Side, pick: (r: Run) => number) => median(runs[side].map(pick));
@@ -100,20 +118,71 @@ async function main(): Promise<void> {
       const lcp = m('app', (r) => r.lcp) / m('reference', (r) => r.lcp);
       report.atMost(`FCP app ÷ reference, ${label}`, fcp, '×', BUDGET_RATIO);
       report.atMost(`LCP app ÷ reference, ${label}`, lcp, '×', BUDGET_RATIO);
-      report.atLeast(`app performance score, ${label}`, m('app', (r) => r.performance), '', BUDGET_SCORE);
-      report.atLeast(`app accessibility score, ${label}`, m('app', (r) => r.accessibility), '', 1);
-      report.atLeast(`app best practices score, ${label}`, m('app', (r) => r.bestPractices), '', 1);
-      report.note(`app FCP, ${label}`, m('app', (r) => r.fcp), 'ms');
-      report.note(`app LCP, ${label}`, m('app', (r) => r.lcp), 'ms');
-      report.note(`app total blocking time, ${label}`, m('app', (r) => r.tbt), 'ms');
-      report.note(`app bytes, ${label}`, m('app', (r) => r.bytes / 1000), 'kB');
-      report.note(`reference FCP, beside ${label}`, m('reference', (r) => r.fcp), 'ms');
-      report.note(`reference LCP, beside ${label}`, m('reference', (r) => r.lcp), 'ms');
-      report.note(`reference total blocking time, beside ${label}`, m('reference', (r) => r.tbt), 'ms');
-      report.note(`reference performance score, beside ${label}`, m('reference', (r) => r.performance), '');
+      report.atLeast(
+        `app performance score, ${label}`,
+        m('app', (r) => r.performance),
+        '',
+        BUDGET_SCORE,
+      );
+      report.atLeast(
+        `app accessibility score, ${label}`,
+        m('app', (r) => r.accessibility),
+        '',
+        1,
+      );
+      report.atLeast(
+        `app best practices score, ${label}`,
+        m('app', (r) => r.bestPractices),
+        '',
+        1,
+      );
+      report.note(
+        `app FCP, ${label}`,
+        m('app', (r) => r.fcp),
+        'ms',
+      );
+      report.note(
+        `app LCP, ${label}`,
+        m('app', (r) => r.lcp),
+        'ms',
+      );
+      report.note(
+        `app total blocking time, ${label}`,
+        m('app', (r) => r.tbt),
+        'ms',
+      );
+      report.note(
+        `app bytes, ${label}`,
+        m('app', (r) => r.bytes / 1000),
+        'kB',
+      );
+      report.note(
+        `reference FCP, beside ${label}`,
+        m('reference', (r) => r.fcp),
+        'ms',
+      );
+      report.note(
+        `reference LCP, beside ${label}`,
+        m('reference', (r) => r.lcp),
+        'ms',
+      );
+      report.note(
+        `reference total blocking time, beside ${label}`,
+        m('reference', (r) => r.tbt),
+        'ms',
+      );
+      report.note(
+        `reference performance score, beside ${label}`,
+        m('reference', (r) => r.performance),
+        '',
+      );
       const findings = [...new Set(runs.app.flatMap((r) => r.findings))];
-      console.log(`\napp ${label}: Lighthouse's findings${findings.map((f) => `\n  - ${f}`).join('') || ' none'}`);
-      console.log(`  LCP element: app ${runs.app[0]?.lcpElement}; reference ${runs.reference[0]?.lcpElement}`);
+      console.log(
+        `\napp ${label}: Lighthouse's findings${findings.map((f) => `\n  - ${f}`).join('') || ' none'}`,
+      );
+      console.log(
+        `  LCP element: app ${runs.app[0]?.lcpElement}; reference ${runs.reference[0]?.lcpElement}`,
+      );
     }
     console.log(`\nLighthouse ${RUNS}× per side and case, mobile preset, app and reference alternating`);
     report.detail('runs', all);

@@ -18,7 +18,18 @@ import type { Browser, Request } from 'playwright-core';
 import { START_DELAY_MS } from '../src/app/startup-sequence';
 import { STATUS_DELAY_MS } from '../src/pages/home/home.screen';
 import { LISTENING_DELAY_MS } from '../src/library/providers/player/player-ios.provider';
-import { alternate, buildSide, freshPage, launch, median, option, Report, ROOT, serve, withTimeout } from './lib/harness';
+import {
+  alternate,
+  buildSide,
+  freshPage,
+  launch,
+  median,
+  option,
+  Report,
+  ROOT,
+  serve,
+  withTimeout,
+} from './lib/harness';
 
 const RUNS = option('runs', 5);
 const BUDGET_RATIO = 1.15;
@@ -70,7 +81,8 @@ async function openOnce(browser: Browser, url: string, side: Side): Promise<Run>
     const chain: Request[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (CHAIN.some((part) => path.includes(part)) && !chain.some((r) => r.url() === request.url())) chain.push(request);
+      if (CHAIN.some((part) => path.includes(part)) && !chain.some((r) => r.url() === request.url()))
+        chain.push(request);
     });
     const done = new Promise<void>((resolve, reject) => {
       page.on('console', (message) => {
@@ -125,7 +137,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const a = runs.app[i]?.marks;
       const b = runs.bare[i]?.marks;
-      console.log(`  ${i + 1}: ${a?.get('playing')?.toFixed(0)}  ${a?.get('listening')?.toFixed(0)}  ${b?.get('playing')?.toFixed(0)}`);
+      console.log(
+        `  ${i + 1}: ${a?.get('playing')?.toFixed(0)}  ${a?.get('listening')?.toFixed(0)}  ${b?.get('playing')?.toFixed(0)}`,
+      );
     }
     const report = new Report('start-to-listening');
     report.atMost(
@@ -137,7 +151,7 @@ async function main(): Promise<void> {
     report.note('app to `playing`', appPlaying, 'ms');
     report.note('  of which the start-up wait', waitsBeforePlaying, 'ms');
     report.note(`app to "${LISTENING}"`, appListening, 'ms');
-    report.note('  of which the app\'s own waits', waitsBeforeListening, 'ms');
+    report.note("  of which the app's own waits", waitsBeforeListening, 'ms');
     report.note(`app to "${LISTENING}", own waits apart`, appListening - waitsBeforeListening, 'ms');
     report.note('bare to `playing`', barePlaying, 'ms');
     report.note('bare stream address answered', at('bare', 'address'), 'ms');

@@ -90,6 +90,12 @@ export interface Transfer {
   encoding: string;
   /** Wall-clock ms (epoch) the request was sent. */
   sentAt: number;
+  /** What the caller's clock said when it was sent (a fake clock, say). */
+  at: number;
+  /** The browser answered it from its memory or disk cache: nothing went to the server. */
+  fromCache: boolean;
+  /** What asked for it, as DevTools says (Image, Fetch, Media, Other, ...). */
+  type: string;
   finished: boolean;
 }
 
@@ -110,10 +116,12 @@ export class TransferLog {
 
   private constructor(readonly cdp: CDPSession) {}
 
-  static async watch(page: Page): Promise<TransferLog> {
+  static async watch(page: Page, clock: () => number = Date.now): Promise<TransferLog> {
     const cdp = await page.context().newCDPSession(page);
     const log = new TransferLog(cdp);
     cdp.on('Network.requestWillBeSent', (e) => {
+      // A redirect sends the same id again; the first send is the one that counts.
+      if (log.byId.has(e.requestId)) return;
       log.byId.set(e.requestId, {
         url: e.request.url,
         kind: 'other',
@@ -122,14 +130,22 @@ export class TransferLog {
         decoded: 0,
         encoding: '',
         sentAt: e.wallTime * 1000,
+        at: clock(),
+        fromCache: false,
+        type: e.type ?? '',
         finished: false,
       });
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const t = log.byId.get(e.requestId);
+      if (t) t.fromCache = true;
     });
     cdp.on('Network.responseReceived', (e) => {
       const t = log.byId.get(e.requestId);
       if (!t) return;
       t.kind = kindOf(e.response.mimeType, e.type);
       t.headerBytes = e.response.encodedDataLength;
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) t.fromCache = true;
       const headers = e.response.headers as Record<string, string>;
       t.encoding = headers['content-encoding'] ?? headers['Content-Encoding'] ?? '';
     });
@@ -231,7 +247,12 @@ export class Report {
     }
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `${this.name}.json`);
-    const record = { benchmark: this.name, at: new Date().toISOString(), figures: this.lines, ...this.details };
+    const record = {
+      benchmark: this.name,
+      at: new Date().toISOString(),
+      figures: this.lines,
+      ...this.details,
+    };
     writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
     console.log(`  (written to ${file.slice(ROOT.length + 1)})`);
   }

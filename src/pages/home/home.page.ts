@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -117,7 +118,9 @@ export class HomePage extends OrvantaController {
           <button slot="start" class="bar-button" aria-label="Menu" @click=${this.openMenu}>
             ${icon(menuSharp, 'bar-icon')}
           </button>
-          <ion-title><img class="logo" src="assets/img/logo-topo.webp" width="128" height="34" alt="Corvela FM" /></ion-title>
+          <ion-title
+            ><img class="logo" src="assets/img/logo-topo.webp" width="128" height="34" alt="Corvela FM"
+          /></ion-title>
           <button slot="end" class="bar-button" aria-label="Compartilhar" @click=${() => s.share()}>
             ${icon(shareSocial, 'bar-icon')}
           </button>
@@ -126,7 +129,7 @@ export class HomePage extends OrvantaController {
       <ion-content>
         <div class="home">
           <div class="layout">
-            <div class="art">
+            <div class="art" style=${styleMap(this.stationIconBehind())}>
               <img class="cover" src=${song.cover} alt="" @error=${this.onCoverError} />
             </div>
             <div class="panel">
@@ -203,6 +206,18 @@ export class HomePage extends OrvantaController {
   private readonly openMenu = (): void => {
     this.ctx.platform.menu.open().catch((err: unknown) => this.ctx.logger.error('Menu', err));
   };
+
+  /**
+   * The station icon drawn behind the cover: it is downloaded once, when Home opens, and the icon
+   * each new song shows until its artist image arrives is then the page's own copy, not a download
+   * that the artist image, arriving a moment later, would cut short and leave to be made again.
+   */
+  private stationIconBehind(): Record<string, string> {
+    const iconUrl = this.screen?.stationIcon(400);
+    return iconUrl
+      ? { 'background-image': `url(${JSON.stringify(iconUrl)})`, 'background-size': 'cover' }
+      : {};
+  }
 
   /** A cover that fails to load gives way to the station icon. */
   private readonly onCoverError = (event: Event): void => {

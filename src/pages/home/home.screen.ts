@@ -164,7 +164,6 @@ export class HomeScreen {
       this.musicData.title,
       textOrEmpty(music.artist).toLowerCase() === 'various artists',
     );
-    this.services.player.updateNowPlaying?.(this.musicData);
     this.refresh();
   }
 
@@ -216,15 +215,20 @@ export class HomeScreen {
     const fallback = this.stationIcon(400);
     this.musicData = { ...this.musicData, cover: fallback };
     this.refresh();
-    if (useStationIcon) return;
+    // The lock-screen controls get each song once, with the picture it ends up with: each artwork
+    // they are given is downloaded again by the browser, so a station icon put there in passing
+    // would cost a download of it and of the artist's picture at every song.
+    if (useStationIcon) {
+      this.services.player.updateNowPlaying?.(this.musicData);
+      return;
+    }
     const asked = this.musicData;
     const settle = (cover: string | undefined) => {
       // A late answer for a song that has since been replaced is dropped.
       if (!this.active || this.musicData.title !== asked.title || this.musicData.artist !== asked.artist)
         return;
       this.musicData = { ...this.musicData, cover: cover || fallback };
-      // The lock-screen controls got the song with the station icon; they show its image too.
-      if (cover) this.services.player.updateNowPlaying?.(this.musicData);
+      this.services.player.updateNowPlaying?.(this.musicData);
       this.refresh();
     };
     this.services.artistImage.loadResponse(artist, title).then(

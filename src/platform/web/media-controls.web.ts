@@ -11,6 +11,20 @@ export interface MediaSessionLike {
 
 export type MediaMetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
 
+/** Settles once the page has the picture at `src` (or has failed to get it). */
+export type PictureLoader = (src: string) => Promise<void>;
+
+/**
+ * Loads a picture as an image of the page does: a load of the same address already under way in
+ * the page (the Home screen's cover) is shared, not made again.
+ */
+const loadInPage: PictureLoader = (src) =>
+  new Promise((settle) => {
+    const img = new Image();
+    img.onload = img.onerror = () => settle();
+    img.src = src;
+  });
+
 /** Each lock-screen action arrives as the message the phone's media controls send for it. */
 const ACTION_MESSAGES: Record<SessionAction, string> = {
   play: 'music-controls-play',
@@ -24,14 +38,25 @@ const ACTION_MESSAGES: Record<SessionAction, string> = {
 export class WebMediaControls implements MediaControlsPort {
   private onAction?: (json: string) => void;
 
+  private shown = 0;
+
   constructor(
     private readonly session: MediaSessionLike | undefined = globalThis.navigator?.mediaSession,
     private readonly createMetadata: MediaMetadataFactory = (init) => new MediaMetadata(init),
+    private readonly loadPicture: PictureLoader = loadInPage,
   ) {}
 
-  /** Shows the track, artist and artwork; rejects where the browser has no Media Session. */
+  /**
+   * Shows the track, artist and artwork; rejects where the browser has no Media Session. The
+   * browser downloads an artwork again for the controls as soon as it is given one, beside the
+   * page's own load of the same picture; given once the page has the picture, it comes from the
+   * browser's cache. Controls asked for while an earlier picture loads replace the earlier ones.
+   */
   async create(options: MediaControlsOptions): Promise<void> {
     const session = this.requireSession();
+    const asked = ++this.shown;
+    if (options.cover) await this.loadPicture(options.cover);
+    if (asked !== this.shown) return;
     const init: MediaMetadataInit = { title: options.track ?? '', artist: options.artist ?? '' };
     if (options.artwork?.length) init.artwork = options.artwork.map((image) => ({ ...image }));
     else if (options.cover) init.artwork = [{ src: options.cover }];

@@ -196,13 +196,14 @@ describe('song on air', () => {
     t.home.start();
     t.events.publish('metadata:musicFound', song('Asa Branca', 'Luiz'));
     expect(t.home.musicData.cover).toBe(`${ICON}/849/400`);
-    expect(t.calls).toContain('now Asa Branca');
     t.images.get('Luiz')!('http://img/luiz.png');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.home.musicData.cover).toBe('http://img/luiz.png');
   });
 
-  it("gives the lock-screen controls the artist image once it arrives, never a replaced song's", async () => {
+  // Each picture the lock-screen controls are given is downloaded again by the browser: a song
+  // costs one artist-image lookup and one update of the controls, with the picture it ends with.
+  it("gives the lock-screen controls each song once, with its final picture, never a replaced song's", async () => {
     const t = setup();
     const shown: string[] = [];
     t.services.player.updateNowPlaying = (m) => shown.push(`${m.title} ${m.cover}`);
@@ -215,12 +216,26 @@ describe('song on air', () => {
     t.images.get('Second')!('http://img/second.png');
     t.images.get('Third')!(undefined);
     await vi.advanceTimersByTimeAsync(0);
-    expect(shown).toEqual([
-      `A ${ICON}/849/400`,
-      'A http://img/first.png',
-      `B ${ICON}/849/400`,
-      `C ${ICON}/849/400`,
-    ]);
+    expect(shown).toEqual(['A http://img/first.png', `C ${ICON}/849/400`]);
+    expect([...t.images.keys()]).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it('looks the artist image up once per song, and not at all for the station icon songs', async () => {
+    const t = setup();
+    const shown: string[] = [];
+    const lookups: string[] = [];
+    t.services.player.updateNowPlaying = (m) => shown.push(`${m.title} ${m.cover}`);
+    t.services.artistImage.loadResponse = async (artist) => {
+      lookups.push(artist);
+      return `http://img/${artist}.png`;
+    };
+    t.home.start();
+    t.events.publish('metadata:musicFound', song('A', 'First'));
+    await vi.advanceTimersByTimeAsync(0);
+    t.events.publish('metadata:musicFound', song('Hits', 'Various Artists'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lookups).toEqual(['First']);
+    expect(shown).toEqual(['A http://img/First.png', `Hits ${ICON}/849/400`]);
   });
 
   it('drops an image that arrives after a newer song replaced the one it was asked for', async () => {

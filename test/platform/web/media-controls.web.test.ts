@@ -14,8 +14,8 @@ class FakeSession implements MediaSessionLike {
   }
 }
 
-function setup(session: FakeSession | null = new FakeSession()) {
-  const controls = new WebMediaControls(session ?? undefined, (init) => init as MediaMetadata);
+function setup(session: FakeSession | null = new FakeSession(), loadPicture = async (_src: string) => {}) {
+  const controls = new WebMediaControls(session ?? undefined, (init) => init as MediaMetadata, loadPicture);
   const actions: string[] = [];
   controls.subscribe((json) => actions.push(json));
   return { session, controls, actions };
@@ -46,6 +46,36 @@ describe('WebMediaControls', () => {
     await controls.create({ track: 't', artist: 'a', cover: 's-512.png', artwork, isPlaying: false });
     expect((session!.metadata as unknown as MediaMetadataInit).artwork).toEqual(artwork);
     expect(session!.playbackState).toBe('paused');
+  });
+
+  it('hands the artwork over only once the page has the picture, and a newer song wins', async () => {
+    const loads = new Map<string, () => void>();
+    const { session, controls } = setup(
+      new FakeSession(),
+      (src) => new Promise((done) => loads.set(src, done)),
+    );
+    const first = controls.create({
+      track: 'A',
+      artist: 'First',
+      cover: 'http://img/first.png',
+      isPlaying: true,
+    });
+    const second = controls.create({
+      track: 'B',
+      artist: 'Second',
+      cover: 'http://img/second.png',
+      isPlaying: true,
+    });
+    expect(session!.metadata).toBeNull();
+    loads.get('http://img/second.png')!();
+    await second;
+    loads.get('http://img/first.png')!();
+    await first;
+    expect(session!.metadata).toEqual({
+      title: 'B',
+      artist: 'Second',
+      artwork: [{ src: 'http://img/second.png' }],
+    });
   });
 
   it.each([

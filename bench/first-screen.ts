@@ -23,6 +23,7 @@ import {
   type Served,
   type Side,
   type Transfer,
+  runBenchmark,
 } from './lib/harness';
 
 const RUNS = option('runs', 3);
@@ -211,7 +212,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+runBenchmark(main);

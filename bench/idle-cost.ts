@@ -10,7 +10,7 @@
  *
  *   npx tsx bench/idle-cost.ts [--minutes=60] [--speed=90] [--song-every=3]
  */
-import { buildSide, freshPage, launch, option, Report, serve } from './lib/harness';
+import { buildSide, freshPage, launch, option, Report, serve, runBenchmark } from './lib/harness';
 import { advance, DEFAULT_SPEED, delta, openPlaying, pathKind, readTimers } from './lib/stepped';
 
 const MINUTES = option('minutes', 60);
@@ -162,7 +162,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+runBenchmark(main);

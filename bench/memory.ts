@@ -11,7 +11,7 @@
  *   npx tsx bench/memory.ts [--hours=24] [--speed=90]
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { buildSide, freshPage, launch, option, Report, serve } from './lib/harness';
+import { buildSide, freshPage, launch, option, Report, serve, runBenchmark } from './lib/harness';
 import { advance, DEFAULT_SPEED, openPlaying, readTimers } from './lib/stepped';
 
 const HOURS = option('hours', 24);
@@ -72,7 +72,9 @@ async function main(): Promise<void> {
     }
     const streams = (await (await fetch(`${served.url}/__dev/streamListeners`)).json()) as unknown[];
 
-    console.log(`\nran ${HOURS} h of the app's fake clock (${HOURS === 24 ? 'the full day' : `not the full 24 h`}), a song change every poll, the stream cut every hour`);
+    console.log(
+      `\nran ${HOURS} h of the app's fake clock (${HOURS === 24 ? 'the full day' : `not the full 24 h`}), a song change every poll, the stream cut every hour`,
+    );
     console.log('  hour   JS heap kB   DOM nodes   listeners   live timers');
     for (const s of samples)
       console.log(
@@ -98,7 +100,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+runBenchmark(main);

@@ -20,6 +20,7 @@ import {
   serve,
   type Served,
   type Side,
+  runBenchmark,
 } from './lib/harness';
 
 const RUNS = option('runs', 3);
@@ -193,7 +194,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+runBenchmark(main);

@@ -1,13 +1,17 @@
-// Runs every benchmark in bench/ (each .ts file at its top level) one after another and lets each
-// print its own figures. Names given on the command line pick some: `npm run bench -- bundle`.
-// Exits non-zero when any benchmark fails to run; the figures themselves pass or fail nothing.
+// Runs every benchmark in bench/ (each .ts file at its top level) one after another, lets each print
+// its own figures, then prints every figure beside its budget from the JSON each one wrote under
+// bench/out/. Names on the command line pick some (`npm run bench -- first-screen paint`); options
+// (`--runs=5`, `--hours=2`) go to every benchmark picked. Exits non-zero when a benchmark fails to
+// run; a figure over its budget says FAIL in the summary but is a figure, not a failed run.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const wanted = process.argv.slice(2).map((name) => name.replace(/\.ts$/, ''));
+const args = process.argv.slice(2);
+const options = args.filter((arg) => arg.startsWith('--'));
+const wanted = args.filter((arg) => !arg.startsWith('--')).map((name) => name.replace(/\.ts$/, ''));
 const all = readdirSync(here)
   .filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts'))
   .map((file) => file.replace(/\.ts$/, ''))
@@ -24,7 +28,10 @@ const failed = [];
 for (const name of chosen) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const run = spawnSync(npx, ['tsx', join(here, `${name}.ts`)], { stdio: 'inherit', cwd: join(here, '..') });
+  const run = spawnSync(npx, ['tsx', join(here, `${name}.ts`), ...options], {
+    stdio: 'inherit',
+    cwd: join(here, '..'),
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (run.status === 0) {
     console.log(`--- ${name}: done in ${seconds} s`);
@@ -36,6 +43,17 @@ for (const name of chosen) {
         : `exit code ${run.status}`;
     console.log(`--- ${name}: FAILED (${why}) after ${seconds} s`);
     failed.push(name);
+  }
+}
+
+console.log('\n=== every figure beside its budget ===');
+for (const name of chosen.filter((n) => !failed.includes(n))) {
+  const file = join(here, 'out', `${name}.json`);
+  if (!existsSync(file)) continue;
+  const { figures } = JSON.parse(readFileSync(file, 'utf8'));
+  for (const f of figures.filter((line) => line.budget !== undefined)) {
+    const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(2);
+    console.log(`${f.pass ? 'PASS' : 'FAIL'}  ${name}: ${f.figure} = ${value}${f.unit ? ` ${f.unit}` : ''} (budget ${f.budget})`);
   }
 }
 

@@ -29,6 +29,7 @@ import {
   ROOT,
   serve,
   withTimeout,
+  runBenchmark,
 } from './lib/harness';
 
 const RUNS = option('runs', 5);
@@ -168,7 +169,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+runBenchmark(main);

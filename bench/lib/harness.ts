@@ -266,3 +266,11 @@ export function round(value: number): string {
 }
 
 export const kB = (bytes: number) => bytes / 1000;
+
+/** Runs a benchmark's main; a benchmark that cannot run says why and exits non-zero. */
+export function runBenchmark(main: () => Promise<void>): void {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

@@ -29,6 +29,9 @@ interface Sample {
 }
 
 async function sample(page: Page, cdp: CDPSession, hour: number): Promise<Sample> {
+  // DevTools keeps the page's last 1000 console lines alive while it listens to the console, which
+  // would show as growth of the page's heap until that many were written.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -55,6 +58,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const clock = { now: 0 };
+    let consoleLines = 0;
+    page.on('console', () => consoleLines++);
     await openPlaying(page, served, clock, SPEED);
 
     const samples: Sample[] = [];
@@ -91,6 +96,7 @@ async function main(): Promise<void> {
     report.note('JS heap at 1 h', first.heapBytes / 1000, 'kB');
     report.note(`JS heap at ${last.hour} h`, last.heapBytes / 1000, 'kB');
     report.note('stream connections in the run', streams.length, '');
+    report.note('console lines per hour', consoleLines / HOURS, '/h');
     report.detail('samples', samples);
     report.detail('simulatedHours', HOURS);
     report.print();

@@ -25,7 +25,7 @@ import { icon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import type { SocialNetwork } from '../../library/providers/app/station';
 import { ICON_PAUSE, ICON_PLAY } from '../../library/providers/player/platform-player';
-import { HomeScreen, type HomeContext } from './home.screen';
+import { HomeScreen, START_COVER, type HomeContext } from './home.screen';
 import { homeStyles } from './home.styles';
 
 for (const define of [defineContent, defineFooter, defineHeader, defineSpinner, defineTitle, defineToolbar]) {
@@ -208,12 +208,14 @@ export class HomePage extends OrvantaController {
   };
 
   /**
-   * The station icon drawn behind the cover: it is downloaded once, when Home opens, and the icon
-   * each new song shows until its artist image arrives is then the page's own copy, not a download
-   * that the artist image, arriving a moment later, would cut short and leave to be made again.
+   * The station icon drawn behind the cover from the first song on: it is downloaded once, and the
+   * icon each new song shows until its artist image arrives is then the page's own copy, not a
+   * download that the artist image, arriving a moment later, would cut short and leave to be made
+   * again. Before the first song the start cover shows, and the first screen needs no icon.
    */
   private stationIconBehind(): Record<string, string> {
-    const iconUrl = this.screen?.stationIcon(400);
+    const s = this.screen;
+    const iconUrl = s && s.musicData.cover !== START_COVER ? s.stationIcon(400) : undefined;
     return iconUrl
       ? { 'background-image': `url(${JSON.stringify(iconUrl)})`, 'background-size': 'cover' }
       : {};

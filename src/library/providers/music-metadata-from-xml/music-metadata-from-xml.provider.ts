@@ -1,9 +1,9 @@
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { XMLParser } from 'fast-xml-parser';
 import type { LoggerPort } from '../../../platform/ports';
 import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { XML_TREE_OPTIONS } from '../../utils/xml-reader';
+import { loadXmlReader, XML_TREE_OPTIONS } from '../../utils/xml-reader';
 
 /** Broker service of station icons; the station id and the size follow it. */
 export const GET_RADIO_ICON = 'GET_RADIO_ICON';
@@ -46,11 +46,16 @@ export class FeedPathError extends Error {
  * once; attributes under "$", an element's text beside attributes under "_";
  * texts trimmed and kept as texts.
  */
-const xmlReader = new XMLParser({
-  ...XML_TREE_OPTIONS,
-  // The root element is nobody's child, so it stays single.
-  isArray: (_name, jPath, _isLeaf, isAttribute) => !isAttribute && String(jPath).includes('.'),
-});
+let xmlReader: XMLParser | undefined;
+async function feedReader(): Promise<{ reader: XMLParser; validate: (text: string) => true | object }> {
+  const { XMLParser, XMLValidator } = await loadXmlReader();
+  xmlReader ??= new XMLParser({
+    ...XML_TREE_OPTIONS,
+    // The root element is nobody's child, so it stays single.
+    isArray: (_name, jPath, _isLeaf, isAttribute) => !isAttribute && String(jPath).includes('.'),
+  });
+  return { reader: xmlReader, validate: (text) => XMLValidator.validate(text) };
+}
 
 /** Takes each member named on the path in turn; the last one may be absent, an earlier one may not. */
 function walk(from: unknown, path: string): unknown {
@@ -120,15 +125,17 @@ export class MusicMetadataFromXMLProvider {
       this.logger.error(`MusicMetadataFromXMLProvider - api.get error: ${showError(err)}`);
       throw emptyFeedMusicData();
     }
-    return this.parseXML(reply) ?? this.parseJSON(reply);
+    return (await this.parseXML(reply)) ?? this.parseJSON(reply);
   }
 
   /** The record of an XML reply; undefined when the reply is not XML text or reads to nothing. Throws on a broken path. */
-  parseXML(reply: unknown): MusicData | undefined {
-    if (typeof reply !== 'string' || XMLValidator.validate(reply) !== true) return undefined;
+  async parseXML(reply: unknown): Promise<MusicData | undefined> {
+    if (typeof reply !== 'string') return undefined;
+    const { reader, validate } = await feedReader();
+    if (validate(reply) !== true) return undefined;
     let tree: unknown;
     try {
-      tree = xmlReader.parse(reply);
+      tree = reader.parse(reply);
     } catch (err) {
       // The reader refuses some valid documents (element names such as "__proto__").
       this.logger.error(`MusicMetadataFromXMLProvider - XML read error: ${showError(err)}`);

@@ -1,10 +1,10 @@
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { XMLParser } from 'fast-xml-parser';
 import type { DevicePort, LoggerPort } from '../../../platform/ports';
 import type { AudioCallbackStatus } from '../../events/topics';
 import type { HttpProvider } from '../api/http.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { AudioProvider } from '../audio/audio.provider';
-import { XML_TREE_OPTIONS } from '../../utils/xml-reader';
+import { loadXmlReader, XML_TREE_OPTIONS } from '../../utils/xml-reader';
 
 export const TRITON_SERVICE_END_POINT = 'ars';
 export const TRITON_VERSION = '1.6.8';
@@ -57,7 +57,7 @@ export class VastAdError extends Error {
 }
 
 // Single elements stay single here; a repeated one becomes a list.
-const vastReader = new XMLParser(XML_TREE_OPTIONS);
+let vastReader: XMLParser | undefined;
 
 /**
  * Pre-roll audio ads: fetches a VAST ad from the ad service, plays its audio
@@ -101,7 +101,7 @@ export class TritonProvider {
     this.logger.log('### Triton: ', address);
     this.setHeaders(address);
     const reply = await this.http.backend.get(address);
-    const tree = this.convertToJson(reply);
+    const tree = await this.convertToJson(reply);
     this.logger.log('### Triton: ', JSON.stringify(tree));
     this.mAudioUrl = this.getAudioURL(tree);
     return tree;
@@ -216,10 +216,12 @@ export class TritonProvider {
     this.params = params;
   }
 
-  /** The reply read into the VAST tree; throws on a text that is not well-formed XML. */
-  convertToJson(reply: string): VastTree {
+  /** The reply read into the VAST tree; fails on a text that is not well-formed XML. */
+  async convertToJson(reply: string): Promise<VastTree> {
+    const { XMLParser, XMLValidator } = await loadXmlReader();
     const valid = XMLValidator.validate(reply);
     if (valid !== true) throw new VastAdError(`Triton: XML inválido (${valid.err.msg})`);
+    vastReader ??= new XMLParser(XML_TREE_OPTIONS);
     const tree: unknown = vastReader.parse(reply);
     if (typeof tree !== 'object' || tree === null) throw new VastAdError('Triton: XML sem conteúdo');
     return tree as VastTree;

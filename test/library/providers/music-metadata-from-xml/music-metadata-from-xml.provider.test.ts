@@ -160,8 +160,8 @@ describe('MusicMetadataFromXMLProvider', () => {
     expect(record).toEqual(EMPTY);
   });
 
-  it('takes no XML reading of a reply the client already read as JSON', () => {
-    expect(reader.parseXML(JSON_FEED)).toBeUndefined();
-    expect(reader.parseXML('not xml')).toBeUndefined();
+  it('takes no XML reading of a reply the client already read as JSON', async () => {
+    expect(await reader.parseXML(JSON_FEED)).toBeUndefined();
+    expect(await reader.parseXML('not xml')).toBeUndefined();
   });
 });

@@ -128,7 +128,7 @@ describe('TritonProvider.get', () => {
     await expect(s.triton.get()).rejects.toThrow(message);
     let tree: VastTree = {};
     try {
-      tree = s.triton.convertToJson(reply);
+      tree = await s.triton.convertToJson(reply);
     } catch {
       // malformed: nothing to hand on
     }
@@ -158,8 +158,8 @@ describe('TritonProvider.get', () => {
 
   it('takes the first of several creatives, and one creative the same way', async () => {
     const s = setup();
-    const one = s.triton.convertToJson(vast());
-    const several = s.triton.convertToJson(vast({ creatives: 3 }));
+    const one = await s.triton.convertToJson(vast());
+    const several = await s.triton.convertToJson(vast({ creatives: 3 }));
     expect(s.triton.getAudioURL(several)).toBe(s.triton.getAudioURL(one));
     expect(s.triton.getAudioDuration(several)).toBe('00:00:06.000');
   });

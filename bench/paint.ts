@@ -23,7 +23,8 @@ import {
   runBenchmark,
 } from './lib/harness';
 
-const RUNS = option('runs', 3);
+// Medians of at least 3: fewer would let one odd run stand for the figure.
+const RUNS = Math.max(3, option('runs', 3));
 const BUDGET_RATIO = 1.1;
 const BUDGET_SCORE = 0.95;
 

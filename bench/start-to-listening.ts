@@ -32,7 +32,8 @@ import {
   runBenchmark,
 } from './lib/harness';
 
-const RUNS = option('runs', 5);
+// Medians of at least 3: fewer would let one odd run stand for the figure.
+const RUNS = Math.max(3, option('runs', 5));
 const BUDGET_RATIO = 1.15;
 const TIMEOUT_MS = 30_000;
 const LISTENING = 'Ouvindo';

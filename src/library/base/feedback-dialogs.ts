@@ -69,9 +69,16 @@ export class FeedbackDialogs {
     if (slot.handle) this.dismiss(slot.handle);
   }
 
-  /** Shows an alert with the buttons in the order given; returns at once, without waiting for a button. */
-  showAlert(title: string, subTitle: string, buttons: AlertButtonSpec[] = [DEFAULT_ALERT_BUTTON]): void {
-    this.alert
+  /**
+   * Shows an alert with the buttons in the order given, without waiting for a button. Completes
+   * once the alert is on screen (or could not be shown); never fails.
+   */
+  showAlert(
+    title: string,
+    subTitle: string,
+    buttons: AlertButtonSpec[] = [DEFAULT_ALERT_BUTTON],
+  ): Promise<void> {
+    return this.alert
       .show({
         header: title,
         message: subTitle,

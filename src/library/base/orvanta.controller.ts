@@ -32,9 +32,12 @@ export class OrvantaController extends LitElement {
     this.feedback().hideLoading();
   }
 
-  /** Shows an alert that only its buttons close (one "Ok" when none are given); returns at once. */
-  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): void {
-    this.feedback().showAlert(title, subTitle, buttons);
+  /**
+   * Shows an alert that only its buttons close (one "Ok" when none are given), without waiting for
+   * a button; completes once it is on screen (or could not be shown), never fails.
+   */
+  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): Promise<void> {
+    return this.feedback().showAlert(title, subTitle, buttons);
   }
 
   /** Announces "app:openSleepTimerPage". */

@@ -69,7 +69,8 @@ export interface HomeServices {
 export interface HomeDialogs {
   showLoading(message?: string): void;
   hideLoading(): void;
-  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): void;
+  /** Completes once the alert is on screen (or could not be shown). */
+  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): Promise<void> | void;
 }
 
 /**
@@ -88,7 +89,11 @@ export class HomeScreen {
   active = true;
   /** False while the screen is kept out of sight (a contact tab not selected): it then raises no alerts. */
   shown = true;
-  /** A vote is on its way to the broker: further taps on like or dislike do nothing until it completes. */
+  /**
+   * A vote is on its way to the broker, or its answer's alert is not on screen yet: further taps
+   * on like or dislike do nothing. (Between the answer and the alert taking the focus, a second
+   * press on the control would otherwise stack a second alert.)
+   */
   private voting = false;
   private onChange: () => void = () => undefined;
 
@@ -261,26 +266,33 @@ export class HomeScreen {
     }
     this.voting = true;
     this.dialogs.showLoading('votando...');
-    votes.vote(record).then(
+    const answered = votes.vote(record).then(
       (accepted) => {
-        this.voting = false;
         this.dialogs.hideLoading();
-        if (accepted === true) this.dialogs.showAlert('Sucesso', 'Voto computado com sucesso', ['OK']);
-        else this.voteFailed();
+        if (accepted === true) return this.dialogs.showAlert('Sucesso', 'Voto computado com sucesso', ['OK']);
+        return this.voteFailed();
       },
       (err: unknown) => {
-        this.voting = false;
         this.dialogs.hideLoading();
         this.services.logger.error('Home: vote failed', err);
-        this.voteFailed();
+        return this.voteFailed();
       },
     );
+    const release = (): void => {
+      this.voting = false;
+    };
+    answered.then(release, (err: unknown) => {
+      release();
+      this.services.logger.error('Home: vote alert failed', err);
+    });
   }
 
-  private voteFailed(): void {
-    this.dialogs.showAlert('Atenção', 'Não foi possível computar seu voto. Tente novamente mais tarde.', [
-      'OK',
-    ]);
+  private voteFailed(): Promise<void> | void {
+    return this.dialogs.showAlert(
+      'Atenção',
+      'Não foi possível computar seu voto. Tente novamente mais tarde.',
+      ['OK'],
+    );
   }
 
   /** Shares the station's link; where it went to the clipboard instead of a share sheet, a short message says so. */

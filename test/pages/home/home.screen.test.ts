@@ -36,6 +36,8 @@ function setup(radio: Partial<StationRecord> = station) {
   const player = { isPlaying: false, iconName: 'play', state: 'Conectando...' };
   const metadata = { data: emptyMusicData() };
   let shareOutcome: () => Promise<ShareOutcome | undefined> = async () => 'shared';
+  // When the alert is on screen; at once unless a test holds it back.
+  let alertShown: () => Promise<void> = async () => undefined;
   const services: HomeServices = {
     events,
     currentRadio: () => radio as StationRecord,
@@ -79,7 +81,10 @@ function setup(radio: Partial<StationRecord> = station) {
   const dialogs = {
     showLoading: (m = 'Carregando...') => loading.push(`show ${m}`),
     hideLoading: () => loading.push('hide'),
-    showAlert: (t: string, s: string, b?: unknown) => alerts.push([t, s, b]),
+    showAlert: (t: string, s: string, b?: unknown) => {
+      alerts.push([t, s, b]);
+      return alertShown();
+    },
   };
   const home = new HomeScreen(services, dialogs);
   return {
@@ -94,6 +99,7 @@ function setup(radio: Partial<StationRecord> = station) {
     metadata,
     answerVote: (f: () => Promise<boolean>) => (voteAnswer = f),
     answerShare: (f: () => Promise<ShareOutcome | undefined>) => (shareOutcome = f),
+    holdAlerts: (f: () => Promise<void>) => (alertShown = f),
   };
 }
 
@@ -319,6 +325,25 @@ describe('votes', () => {
     answer(false);
     await vi.advanceTimersByTimeAsync(0);
     // A refused vote can be tried again once the first has come back.
+    t.home.musicVote('2');
+    expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(2);
+  });
+
+  it('still ignores them once the answer is in but its alert is not on screen yet', async () => {
+    const t = setup();
+    t.home.start();
+    t.home.musicData = song('Asa Branca', 'Luiz');
+    t.answerVote(async () => false);
+    let onScreen: () => void = () => undefined;
+    t.holdAlerts(() => new Promise((resolve) => (onScreen = resolve)));
+    t.home.musicVote('2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.alerts).toHaveLength(1);
+    // The control still has the focus here: a second press must not stack a second alert.
+    t.home.musicVote('2');
+    expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(1);
+    onScreen();
+    await vi.advanceTimersByTimeAsync(0);
     t.home.musicVote('2');
     expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(2);
   });

@@ -34,6 +34,25 @@ async function storeListener(page: Page, listener: Record<string, unknown>): Pro
 }
 
 describe('side menu', () => {
+  it('opens by a swipe from the left edge once the first screen has settled, without a tap on "Menu" first', async () => {
+    const page = await app.page();
+    await openHome(page, app.url);
+    // The menu's code follows the first screen in the background.
+    await expect
+      .poll(() => page.evaluate(() => customElements.get('ion-menu') !== undefined), { timeout: 10_000 })
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    for (let x = 10; x <= 300; x += 30) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await menuOf(page).getByText('Notificações').waitFor({ state: 'visible' });
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()))
+      .toBe(true);
+    await page.close();
+  });
+
   it('logged out it offers "Login", "Promoções" and "Sleep Timer" and greets nobody', async () => {
     const page = await app.page();
     await openHome(page, app.url);

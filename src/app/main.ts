@@ -6,6 +6,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 import { createPlatform } from '../platform/create-platform';
+import { loadOverlays } from '../platform/web/ionic-setup.web';
 import { AppContainer } from './container';
 import type { AppContext } from './app-context';
 import { OrvantaApp } from './orvanta-app';
@@ -64,4 +65,14 @@ const context: AppContext = {
   sideMenu: () => app.sideMenu,
 };
 made.context = context;
+// A few seconds after the first screen is up, the dialogs', the side menu's and its content's code
+// follow in the background: the menu can then be swiped open, and the first alert opens at once
+// on a slow network. The first screen itself does not wait for them.
+const BACKGROUND_LOAD_DELAY_MS = 3000;
+app.events.subscribe('app:hideSplashScreen', () => {
+  setTimeout(() => {
+    loadOverlays().catch((err: unknown) => platform.logger.error('Falha ao carregar os diálogos', err));
+    void root.loadMenu();
+  }, BACKGROUND_LOAD_DELAY_MS);
+});
 root.start(context);

@@ -14,6 +14,10 @@ export interface Simulator {
   close(): Promise<void>;
   /** JSON of a record list under /__dev/. */
   records<T = unknown>(name: string): Promise<T[]>;
+  /** Posts JSON to one of the simulator's controls (a path under /__dev/); its JSON answer, or a failure when refused. */
+  control(path: string, body?: unknown): Promise<Record<string, unknown>>;
+  /** How many apps listen to the push stream now. */
+  pushListeners(): Promise<number>;
   fault(body: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
   /** Lays fields over the station record until the faults are cleared. */
@@ -38,6 +42,16 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     );
     return lists.flatMap((list) => (Array.isArray(list) ? list : [])).flatMap(secretFields);
   });
+  const control = async (path: string, body: unknown = {}): Promise<Record<string, unknown>> => {
+    const res = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${path} refused: ${res.status} ${text}`);
+    return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
+  };
   return {
     url,
     close: () => {
@@ -45,25 +59,18 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       return broker.close();
     },
     records: async <T>(name: string) => (await (await fetch(`${url}/__dev/${name}`)).json()) as T[],
+    control,
+    pushListeners: async () =>
+      ((await (await fetch(`${url}/__dev/push/clients`)).json()) as { listening: number }).listening,
     fault: async (body) => {
-      const res = await fetch(`${url}/__dev/faults`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!res.ok) throw new Error(`fault refused: ${res.status} ${await res.text()}`);
+      await control('/__dev/faults', body);
     },
     clearFaults: async () => {
       await fetch(`${url}/__dev/faults`, { method: 'DELETE' });
       await fetch(`${url}/__dev/station`, { method: 'DELETE' });
     },
     patchStation: async (fields) => {
-      const res = await fetch(`${url}/__dev/station`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(fields),
-      });
-      if (!res.ok) throw new Error(`station patch refused: ${res.status}`);
+      await control('/__dev/station', fields);
     },
   };
 }

@@ -15,21 +15,6 @@ interface PingBack {
 
 const TOPICS = ['Geral', 'Notícias do Sertão', 'Promoções'];
 
-async function post(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function listening(): Promise<number> {
-  const res = await fetch(`${app.url}/__dev/push/clients`);
-  return ((await res.json()) as { listening: number }).listening;
-}
-
 async function startApp(): Promise<Page> {
   const page = await app.page();
   await openHome(page, app.url);
@@ -54,7 +39,11 @@ async function pingsFor(id: string): Promise<number> {
 
 /** Sends a notification and waits for its alert; the listener reads it and presses "Ok". */
 async function receive(page: Page, id: string, title: string): Promise<void> {
-  await post('/__dev/push/send', { PUSH_ID: id, PUSH_TITLE: title, PUSH_MESSAGE: `mensagem ${id}` });
+  await app.sim.control('/__dev/push/send', {
+    PUSH_ID: id,
+    PUSH_TITLE: title,
+    PUSH_MESSAGE: `mensagem ${id}`,
+  });
   const alert = page.locator('ion-alert').filter({ hasText: title });
   await alert.waitFor({ timeout: 10_000 });
   await alert.getByRole('button', { name: 'Ok' }).click();
@@ -70,7 +59,7 @@ async function subscribedApp(): Promise<{ page: Page; token: string }> {
   await expect
     .poll(async () => (await subscriptionsOf(token)).sort(), { timeout: 10_000 })
     .toEqual(TOPICS.map((t) => `subscribe ${t}`));
-  await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => app.sim.pushListeners(), { timeout: 10_000 }).toBe(1);
   return { page, token };
 }
 
@@ -80,15 +69,15 @@ describe('push stream dropped and back', () => {
     await receive(page, 'res-1', 'Antes da queda');
 
     for (let cut = 0; cut < 2; cut++) {
-      expect((await post('/__dev/push/drop')).dropped).toBe(1);
-      await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+      expect((await app.sim.control('/__dev/push/drop')).dropped).toBe(1);
+      await expect.poll(() => app.sim.pushListeners(), { timeout: 10_000 }).toBe(1);
     }
     // One stream, not one per reconnection: a second one would deliver every notification twice.
     await page.waitForTimeout(500);
-    expect(await listening()).toBe(1);
+    expect(await app.sim.pushListeners()).toBe(1);
 
     // The server sends the last notification again, then a new one: only the new one shows.
-    await post('/__dev/push/send', {
+    await app.sim.control('/__dev/push/send', {
       PUSH_ID: 'res-1',
       PUSH_TITLE: 'Antes da queda',
       PUSH_MESSAGE: 'de novo',
@@ -104,8 +93,8 @@ describe('push stream dropped and back', () => {
 
   it('a push server that refuses the stream for a while: the app opens it again after its wait and gets the next notification once', async () => {
     const { page, token } = await subscribedApp();
-    await post('/__dev/push/refuse', { refuse: true });
-    await post('/__dev/push/drop');
+    await app.sim.control('/__dev/push/refuse', { refuse: true });
+    await app.sim.control('/__dev/push/drop');
     // The stream gives up on the refusal and the app says when it tries again.
     await expect
       .poll(
@@ -115,10 +104,10 @@ describe('push stream dropped and back', () => {
         },
       )
       .toBe(true);
-    expect(await listening()).toBe(0);
+    expect(await app.sim.pushListeners()).toBe(0);
 
-    await post('/__dev/push/refuse', { refuse: false });
-    await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+    await app.sim.control('/__dev/push/refuse', { refuse: false });
+    await expect.poll(() => app.sim.pushListeners(), { timeout: 10_000 }).toBe(1);
     await receive(page, 'res-3', 'Servidor de volta');
     await page.waitForTimeout(500);
     expect(await page.locator('ion-alert').count()).toBe(0);

@@ -13,21 +13,6 @@ interface PingBack {
   push_id: string;
 }
 
-async function post(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function listening(): Promise<number> {
-  const res = await fetch(`${app.url}/__dev/push/clients`);
-  return ((await res.json()) as { listening: number }).listening;
-}
-
 async function startApp(): Promise<Page> {
   const page = await app.page();
   await openHome(page, app.url);
@@ -53,9 +38,9 @@ describe('push notifications', () => {
         .map((s) => decodeURIComponent(s.channel))
         .sort();
     await expect.poll(channels, { timeout: 10_000 }).toEqual(['Geral', 'Notícias do Sertão', 'Promoções']);
-    await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => app.sim.pushListeners(), { timeout: 10_000 }).toBe(1);
 
-    await post('/__dev/push/send', {
+    await app.sim.control('/__dev/push/send', {
       PUSH_ID: 'e2e-1',
       PUSH_TITLE: 'Promoção <b>relâmpago</b>',
       PUSH_MESSAGE: 'Ganhe ingressos <img src=x onerror=alert(1)>',
@@ -75,17 +60,17 @@ describe('push notifications', () => {
     await expect.poll(() => pingsFor('e2e-1')).toBe(1);
 
     // The stream drops; the page comes back to it by itself.
-    expect((await post('/__dev/push/drop')).dropped).toBe(1);
-    expect(await listening()).toBe(0);
-    await expect.poll(listening, { timeout: 10_000 }).toBe(1);
+    expect((await app.sim.control('/__dev/push/drop')).dropped).toBe(1);
+    expect(await app.sim.pushListeners()).toBe(0);
+    await expect.poll(() => app.sim.pushListeners(), { timeout: 10_000 }).toBe(1);
 
     // The same notification once more is not shown again; a new one is, once.
-    await post('/__dev/push/send', {
+    await app.sim.control('/__dev/push/send', {
       PUSH_ID: 'e2e-1',
       PUSH_TITLE: 'Promoção <b>relâmpago</b>',
       PUSH_MESSAGE: 'x',
     });
-    await post('/__dev/push/send', {
+    await app.sim.control('/__dev/push/send', {
       PUSH_ID: 'e2e-2',
       PUSH_TITLE: 'Show hoje',
       PUSH_MESSAGE: 'Às 20h na praça',

@@ -22,15 +22,6 @@ async function openMenu(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${app.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
-
 /** The text ran nothing: no image was made of it, and its handler's flag is unset. */
 async function ranNothing(page: Page): Promise<void> {
   expect(await page.locator('img[src="x"]').count()).toBe(0);
@@ -74,7 +65,7 @@ describe('hostile texts on the side menu and in notifications', () => {
 
   it('topic names with markup and a direction override label the switches as text, isolated', async () => {
     const topics = [`Geral ${MARKUP}`, `${RLO}seõçomorP`];
-    await post(
+    await app.sim.control(
       '/__dev/push/topics',
       topics.map((name, i) => ({ id: i + 1, name })),
     );
@@ -128,7 +119,7 @@ describe('hostile texts on the side menu and in notifications', () => {
         },
       )
       .toBeGreaterThan(0);
-    await post('/__dev/push/send', { PUSH_ID: 'sec-1', PUSH_TITLE: title, PUSH_MESSAGE: message });
+    await app.sim.control('/__dev/push/send', { PUSH_ID: 'sec-1', PUSH_TITLE: title, PUSH_MESSAGE: message });
     const alert = page.locator('ion-alert').filter({ hasText: 'sossergni' });
     await alert.waitFor({ timeout: 10_000 });
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(title);

@@ -16,6 +16,8 @@ export class CurrentProgramPoll {
   loadingContentFailed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
+  /** Counts the starts, so an ask still under way when the poll was stopped and started again ends its own loop. */
+  private loop = 0;
 
   constructor(
     private readonly schedule: Pick<ScheduleProvider, 'getCurrentProgram'>,
@@ -28,7 +30,7 @@ export class CurrentProgramPoll {
   updateCurrentProgram(): Promise<void> {
     if (this.running) return Promise.resolve();
     this.running = true;
-    return this.tick();
+    return this.tick(++this.loop);
   }
 
   /** Ends the poll. */
@@ -38,7 +40,7 @@ export class CurrentProgramPoll {
     this.timer = undefined;
   }
 
-  private async tick(): Promise<void> {
+  private async tick(loop: number): Promise<void> {
     this.timer = undefined;
     this.events.publish('home:updateCurrentProgram');
     try {
@@ -48,7 +50,7 @@ export class CurrentProgramPoll {
       this.loadingContentFailed = true;
       this.logger.error('updateCurrentProgram: programa atual indisponível', err);
     }
-    if (!this.running) return;
+    if (!this.running || loop !== this.loop) return;
     const seconds = Number(this.app.getCurrentRadio()?.xml_timeout);
     // A missing or zero interval would ask the broker without pause; the poll stops instead.
     if (!Number.isFinite(seconds) || seconds <= 0) {
@@ -56,6 +58,6 @@ export class CurrentProgramPoll {
       this.running = false;
       return;
     }
-    this.timer = setTimeout(() => void this.tick(), seconds * 1000);
+    this.timer = setTimeout(() => void this.tick(loop), seconds * 1000);
   }
 }

@@ -32,6 +32,8 @@ const CLOCK = /^([01]\d|2[0-4]):([0-5]\d):([0-5]\d)$/;
 export class ScheduleProvider {
   fullSchedule: ProgramRecord[] | undefined;
   dailySchedule: ProgramRecord[] = [];
+  /** Counts the drops of the schedule, so a schedule asked before a station change is not kept after it. */
+  private generation = 0;
 
   constructor(
     private readonly api: ApiProvider,
@@ -80,6 +82,7 @@ export class ScheduleProvider {
    */
   async getFullSchedule(): Promise<ProgramRecord[]> {
     if (this.fullSchedule) return this.fullSchedule;
+    const asked = this.generation;
     let answer: unknown;
     try {
       answer = await this.api.post(this.config.getServiceUrl(GET_FULL_SCHEDULE), {
@@ -103,8 +106,9 @@ export class ScheduleProvider {
       this.logger.error('getFullSchedule - programacao inválida: ', failureJson(answer));
       throw answer;
     }
-    this.fullSchedule = list as ProgramRecord[];
-    return this.fullSchedule;
+    const programmes = list as ProgramRecord[];
+    if (asked === this.generation) this.fullSchedule = programmes;
+    return programmes;
   }
 
   /** Today's programmes in order: the list built last when it holds any, else today's. */
@@ -140,6 +144,7 @@ export class ScheduleProvider {
 
   /** Drops the schedule held, so the next need fetches the current station's. */
   invalidate(): void {
+    this.generation++;
     this.fullSchedule = undefined;
   }
 

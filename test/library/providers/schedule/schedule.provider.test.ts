@@ -71,6 +71,22 @@ describe('ScheduleProvider.getFullSchedule', () => {
     expect(s.posts()).toHaveLength(2);
   });
 
+  it("keeps nothing from a fetch under way when the station changes, so the new station's schedule is asked", async () => {
+    const s = await setup();
+    const old = [prog('Antiga', '06:00:00', '09:00:00', { segunda: '1' })];
+    let answer!: (v: unknown) => void;
+    s.setReply(() => new Promise((resolve) => (answer = resolve)));
+    const asked = s.schedule.getFullSchedule();
+    await vi.waitFor(() => expect(s.posts()).toHaveLength(1));
+    s.stack.events.publish('orvantalibrary:invalidateSavedData');
+    answer({ code: '200', programacao: old });
+    await asked;
+    expect(s.schedule.fullSchedule).toBeUndefined();
+    s.setReply(async () => ({ code: '200', programacao: [] }));
+    await expect(s.schedule.getFullSchedule()).resolves.toEqual([]);
+    expect(s.posts()).toHaveLength(2);
+  });
+
   it('fails with the request failure', async () => {
     const s = await setup();
     s.stack.answer = async () => {
@@ -230,6 +246,25 @@ describe('programme poll', () => {
     p.stop();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(asked).toHaveLength(3);
+  });
+
+  it('runs one loop when stopped and started again while an ask is under way', async () => {
+    const { s, p, asked } = await poll(1);
+    const answers: ((v: unknown) => void)[] = [];
+    s.setReply(() => new Promise((resolve) => answers.push(resolve)));
+    const first = p.updateCurrentProgram();
+    p.stop();
+    const second = p.updateCurrentProgram();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    for (const answer of answers) answer({ code: '200', programacao: [] });
+    await Promise.all([first, second]);
+    s.setReply(async () => ({ code: '200', programacao: [] }));
+    await vi.advanceTimersByTimeAsync(3_300);
+    // Two asks at the start, then one a second: the stopped loop's ask ends it.
+    expect(asked).toHaveLength(5);
+    p.stop();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(asked).toHaveLength(5);
   });
 
   it.each([0, -5, 'abc', undefined])(

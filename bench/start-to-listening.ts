@@ -35,6 +35,8 @@ import {
 // Medians of at least 3: fewer would let one odd run stand for the figure.
 const RUNS = Math.max(3, option('runs', 5));
 const BUDGET_RATIO = 1.15;
+/** With the app's own waits left in: what the listener waits, all told. */
+const BUDGET_RATIO_ALL_IN = 1.5;
 const TIMEOUT_MS = 30_000;
 const LISTENING = 'Ouvindo';
 const CHAIN = ['/assets/data/config.json', '/getRadioJson/', '/getStreamAddressJson/', '/stream/'];
@@ -149,6 +151,12 @@ async function main(): Promise<void> {
       (appPlaying - waitsBeforePlaying) / barePlaying,
       '×',
       BUDGET_RATIO,
+    );
+    report.atMost(
+      'app ÷ bare, to `playing`, own waits in',
+      appPlaying / barePlaying,
+      '×',
+      BUDGET_RATIO_ALL_IN,
     );
     report.note('app to `playing`', appPlaying, 'ms');
     report.note('  of which the start-up wait', waitsBeforePlaying, 'ms');

@@ -35,6 +35,7 @@ import type { RequestSongServices } from '../pages/request-song/request-song.scr
 import type { TimerServices } from '../pages/timer/timer.screen';
 import type { Platform } from '../platform/ports';
 import { CurrentProgramPoll } from './current-program';
+import { AfterFirstScreen } from './first-screen';
 import { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
 import { SideMenu } from './side-menu';
@@ -61,6 +62,10 @@ export class AppContainer {
 
   get events(): Events {
     return this.once('events', () => new Events(this.platform.logger));
+  }
+  /** What waits for the first screen; made with the bus, so it sees Home's first showing. */
+  get afterFirstScreen(): AfterFirstScreen {
+    return this.once('afterFirstScreen', () => new AfterFirstScreen(this.events, this.platform.logger));
   }
   get config(): ConfigProvider {
     const { brokerHost, apiHost, scheme } = this.settings;
@@ -149,6 +154,7 @@ export class AppContainer {
           this.app,
           this.audience,
           p.video,
+          p.connectionHints,
           this.events,
           p.logger,
         ),
@@ -372,7 +378,12 @@ export class AppContainer {
   /** What the root controller plugs into start-up: push topics, the menu and its login topics, SIM and location. */
   private shellPlugins(): StartupPlugins {
     return {
-      configurePushNotifications: (uuid) => void this.pushToggles.configurePushNotifications(uuid),
+      // The push topics and their subscriptions are requests the first sound does not need: they
+      // follow the first screen, so the stream's requests go first.
+      configurePushNotifications: (uuid) =>
+        this.afterFirstScreen.run('Push: falha ao configurar os tópicos', () =>
+          this.pushToggles.configurePushNotifications(uuid),
+        ),
       pingBack: (pushId) => void this.push.pingBack(pushId),
       showSubMenu: (name) => this.sideMenu.showSubMenu(name),
       onUserLoggedIn: () => void this.sideMenu.updateUILoggedIn(),

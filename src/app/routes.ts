@@ -1,6 +1,8 @@
 /** Screens by tag; every screen but home is loaded when first navigated to. */
 const SCREENS: Record<string, () => Promise<unknown>> = {
-  'home-page': () => import('../pages/home/home.page'),
+  // Home is the first screen: its code comes with the page's own (main.ts imports it), so showing it
+  // waits for no request. A dynamic import here would only cost a round trip for an empty file.
+  'home-page': async () => undefined,
   // Song requests, the sleep timer and the contact tabs.
   'request-song-page': () => import('../pages/request-song/request-song.page'),
   'timer-page': () => import('../pages/timer/timer.page'),

@@ -44,6 +44,8 @@ export interface StartupServices {
   player: {
     player: { isPlaying: boolean; iconName: string; createMediaPlayer(): void };
     playStopClick(): void;
+    /** Looks the current station's stream address up ahead of the first play, without waiting. */
+    prepareStream(): void;
     /** Ends whatever the player has under way (lookup, connect, retry wait, stream), for a closing app. */
     shutDown(): void;
   };
@@ -164,6 +166,9 @@ export class StartupSequence {
       return;
     }
     if (services.app.isCatalogue()) services.app.selectFirstRadio();
+    // The stream address is the next link to sound: it is asked now, beside the rest of the chain,
+    // so Home's play finds it held. Nobody sees the difference; the stream still starts from Home.
+    services.player.prepareStream();
     await this.createApp();
   }
 

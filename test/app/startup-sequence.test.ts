@@ -69,6 +69,7 @@ function harness(
     player: {
       player,
       playStopClick: () => calls.push('toggle'),
+      prepareStream: () => calls.push('prepareStream'),
       shutDown: () => calls.push('player.shutDown'),
     },
   };
@@ -97,9 +98,11 @@ describe('start-up', () => {
     const h = harness();
     await h.seq.run();
     expect(h.seq.uuid).toBe('app:1234');
+    // The stream address is asked as soon as the application record is in, before the ads.
     expect(h.services.calls).toEqual([
       'createMediaPlayer',
       'app.get',
+      'prepareStream',
       'setConfig k1',
       'loadInterstitial',
       'showInterstitial',
@@ -145,10 +148,10 @@ describe('start-up', () => {
     expect(h.platform.navigation.callsOf('setRoot')).toHaveLength(1);
   });
 
-  it('makes the first station of a catalogue current before the ads are configured', async () => {
+  it('makes the first station of a catalogue current before its stream address and the ads are asked', async () => {
     const h = harness({ catalogue: true, app: async () => ({ radios: [station] }) as ApplicationRecord });
     await h.seq.run();
-    expect(h.services.calls.slice(1, 3)).toEqual(['app.get', 'selectFirstRadio']);
+    expect(h.services.calls.slice(1, 4)).toEqual(['app.get', 'selectFirstRadio', 'prepareStream']);
     expect(h.services.calls).toContain('setConfig first');
   });
 

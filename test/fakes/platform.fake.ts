@@ -29,6 +29,7 @@ export * from './native-http.fake';
 export * from './native-store.fake';
 export * from './navigation.fake';
 export * from './network.fake';
+export * from './connection-hints.fake';
 export * from './push.fake';
 export * from './ready.fake';
 export * from './secure-storage.fake';
@@ -66,6 +67,7 @@ import { FakeNativeHttp } from './native-http.fake';
 import { FakeNativeStore } from './native-store.fake';
 import { FakeNavigation } from './navigation.fake';
 import { FakeNetwork } from './network.fake';
+import { FakeConnectionHints } from './connection-hints.fake';
 import { FakePush } from './push.fake';
 import { FakeReady } from './ready.fake';
 import { FakeSecureStorage } from './secure-storage.fake';
@@ -103,6 +105,7 @@ export function createFakePlatform() {
     sim: new FakeSim(),
     location: new FakeLocation(),
     network: new FakeNetwork(),
+    connectionHints: new FakeConnectionHints(),
     androidStreamPlayer: new FakeAndroidStreamPlayer(),
     foregroundNotification: new FakeForegroundNotification(),
     media: new FakeMedia(),

@@ -4,6 +4,7 @@ import { WebLocalStore } from '../web/local-store.web';
 import { WebLogger } from '../web/logger.web';
 import { WebMedia } from '../web/media.web';
 import { WebNetwork } from '../web/network.web';
+import { CapacitorConnectionHints } from './connection-hints.capacitor';
 import { WebToast } from '../web/toast.web';
 import { createUiShell } from '../web/ui-shell';
 import { WebHttp } from '../web/web-http.web';
@@ -70,6 +71,7 @@ export function createCapacitorPlatform(options: PlatformOptions): Platform {
     sim: new CapacitorSim(),
     location: new CapacitorLocation(logger),
     network: new WebNetwork(),
+    connectionHints: new CapacitorConnectionHints(),
     androidStreamPlayer: new CapacitorAndroidStreamPlayer(stream),
     foregroundNotification: new CapacitorForegroundNotification(logger),
     media: new CapacitorMedia(stream, new WebMedia()),

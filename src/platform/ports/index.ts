@@ -26,6 +26,7 @@ export * from './advertising-id.port';
 export * from './sim.port';
 export * from './location.port';
 export * from './network.port';
+export * from './connection-hints.port';
 export * from './android-stream-player.port';
 export * from './foreground-notification.port';
 export * from './media.port';

@@ -28,6 +28,7 @@ import type { NativeHttpPort } from './native-http.port';
 import type { NativeStorePort } from './native-store.port';
 import type { NavigationPort } from './navigation.port';
 import type { NetworkStatusPort } from './network.port';
+import type { ConnectionHintsPort } from './connection-hints.port';
 import type { PushMessagingPort } from './push.port';
 import type { PlatformReadyPort } from './ready.port';
 import type { SecureStoragePort } from './secure-storage.port';
@@ -64,6 +65,7 @@ export interface Platform {
   sim: SimPort;
   location: LocationPort;
   network: NetworkStatusPort;
+  connectionHints: ConnectionHintsPort;
   androidStreamPlayer: AndroidStreamPlayerPort;
   foregroundNotification: ForegroundNotificationPort;
   media: MediaPort;

@@ -19,6 +19,7 @@ import { WebMedia } from './media.web';
 import { WebMediaControls } from './media-controls.web';
 import { WebNativeStore } from './native-store.web';
 import { WebNetwork } from './network.web';
+import { WebConnectionHints } from './connection-hints.web';
 import { WebPush } from './push.web';
 import { WebSecureStorage } from './secure-storage.web';
 import { registerServiceWorker } from './service-worker.web';
@@ -59,6 +60,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     sim: new WebSim(),
     location: new WebLocation(),
     network: new WebNetwork(),
+    connectionHints: new WebConnectionHints(),
     androidStreamPlayer: new WebAndroidStreamPlayer(),
     foregroundNotification: new WebForegroundNotification(),
     media: new WebMedia(),

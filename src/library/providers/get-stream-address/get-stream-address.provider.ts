@@ -11,6 +11,8 @@ export class GetStreamAddressProvider {
   data: string | undefined;
   /** Counts station changes, so a reply for a station that is no longer current is dropped. */
   private generation = 0;
+  /** The lookup asked ahead of the first play while it is under way, with the key it asks for. */
+  private ahead: { key: string | undefined; generation: number; answer: Promise<string> } | undefined;
 
   constructor(
     private readonly api: ApiProvider,
@@ -41,6 +43,33 @@ export class GetStreamAddressProvider {
     this.data = url;
     if (url === undefined) throw STREAM_ADDRESS_ERROR;
     return url;
+  }
+
+  /**
+   * Starts a lookup ahead of the first play (`get`), which `lookup` then shares while it is under
+   * way; completes as that lookup does.
+   */
+  prefetch(appKey?: string): Promise<string> {
+    const entry = { key: appKey, generation: this.generation, answer: this.get(appKey) };
+    this.ahead = entry;
+    const settled = (): void => {
+      if (this.ahead === entry) this.ahead = undefined;
+    };
+    entry.answer.then(settled, settled);
+    return entry.answer;
+  }
+
+  /**
+   * The held address when there is one; else the lookup asked ahead (`prefetch`) while it is under
+   * way for the same station, so the first play does not ask the broker a second time for what is
+   * on its way; else a new lookup (`get`). Another play's lookup is never shared: a play asked again
+   * after one that hangs gets a request of its own.
+   */
+  lookup(appKey?: string): Promise<string> {
+    if (this.data !== undefined) return Promise.resolve(this.data);
+    const ahead = this.ahead;
+    if (ahead && ahead.key === appKey && ahead.generation === this.generation) return ahead.answer;
+    return this.get(appKey);
   }
 
   /** Forgets the held address, and drops the replies of lookups still in flight; a stream that plays goes on. */

@@ -1,4 +1,5 @@
 import type {
+  ConnectionHintsPort,
   DevicePort,
   LoggerPort,
   MediaControlsArtwork,
@@ -78,6 +79,7 @@ export class PlayerProvider {
     private readonly app: AppProvider,
     private readonly audience: AudienceProvider,
     private readonly video: VideoPlayerPort,
+    private readonly connections: ConnectionHintsPort,
     events: Events,
     private readonly logger: LoggerPort,
   ) {
@@ -109,6 +111,20 @@ export class PlayerProvider {
   }
 
   /**
+   * Asks for the current station's stream address ahead of the first play and keeps it, so the
+   * play that follows starts the stream at once (or joins this lookup while it is under way);
+   * once the address is known, the connection to the stream's host is hinted. A failed lookup
+   * only writes to the console: the play then asks again and reports its own failure.
+   */
+  prepareStream(): void {
+    if (this.closed) return;
+    this.streamAddress.prefetch(this.app.getCurrentRadio()?.key).then(
+      (address) => this.connections.preconnect(address),
+      (err: unknown) => this.logger.log('PlayerService endereço do áudio antecipado falhou', err),
+    );
+  }
+
+  /**
    * Ends everything a play has under way, for a closing app: a lookup in
    * flight is abandoned, the player stopped (a retry wait cancelled, the
    * media object released), audience measurement stopped, the controls taken
@@ -135,7 +151,7 @@ export class PlayerProvider {
     const request = ++this.playRequest;
     const key = this.app.getCurrentRadio()?.key;
     this.streamAddress
-      .get(key)
+      .lookup(key)
       .then(
         (address) => {
           if (request === this.playRequest) this.startStream(address);

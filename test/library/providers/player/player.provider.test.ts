@@ -69,6 +69,7 @@ function setup(platformName = 'iOS') {
     app,
     audience as unknown as AudienceProvider,
     platform.video,
+    platform.connectionHints,
     events,
     platform.logger,
   );
@@ -125,6 +126,45 @@ describe('PlayerProvider', () => {
     await settle();
     expect(apiGet).toHaveBeenCalledTimes(1);
     expect(platform.media.objects).toHaveLength(2);
+  });
+
+  it('an address asked ahead of the play is asked once: a play during the lookup joins it, and its host is hinted', async () => {
+    const { platform, apiGet, facade, setReply } = setup();
+    let answer: (reply: unknown) => void = () => undefined;
+    setReply(() => new Promise((resolve) => (answer = resolve)));
+    facade.prepareStream();
+    facade.playStopClick(); // Home's play while the lookup is still under way
+    expect(apiGet).toHaveBeenCalledTimes(1);
+    answer({ url: STREAM });
+    await settle();
+    expect(apiGet).toHaveBeenCalledTimes(1);
+    expect(platform.media.objects.map((m) => m.url)).toEqual([STREAM]);
+    expect(platform.connectionHints.callsOf('preconnect')).toEqual([[STREAM]]);
+  });
+
+  it('a play after the address came ahead starts the stream at once, without a request', async () => {
+    const { platform, apiGet, facade } = setup();
+    facade.prepareStream();
+    await settle();
+    facade.playStopClick();
+    expect(facade.player.iconName).toBe('circles');
+    await settle();
+    expect(platform.media.objects.map((m) => m.url)).toEqual([STREAM]);
+    expect(apiGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('an address asked ahead that fails only writes to the console; the play asks again', async () => {
+    const { platform, statuses, apiGet, facade, setReply } = setup();
+    setReply(async () => Promise.reject(new Error('timeout')));
+    facade.prepareStream();
+    await settle();
+    expect(statuses).toEqual([]);
+    expect(platform.connectionHints.callsOf('preconnect')).toEqual([]);
+    setReply(async () => ({ url: STREAM }));
+    facade.playStopClick();
+    await settle();
+    expect(apiGet).toHaveBeenCalledTimes(2);
+    expect(platform.media.objects.map((m) => m.url)).toEqual([STREAM]);
   });
 
   it('after the saved data is invalidated, the next play looks the address up again', async () => {

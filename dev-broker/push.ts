@@ -107,8 +107,13 @@ export function registerPushRoutes(
   }
 
   // app key / device identity / "mobile" / notification id / token
-  app.get<{ Params: { '*': string } }>('/brokers/pingBack/*', async (request) => {
-    const [appKey = '', uuid = '', mobile = '', pushId = '', ...tokenParts] = request.params['*'].split('/');
+  app.get('/brokers/pingBack/*', async (request) => {
+    // Split as sent, then each segment decoded: the decoded wildcard would cut an id holding an
+    // escaped "/" into several segments.
+    const [appKey = '', uuid = '', mobile = '', pushId = '', ...tokenParts] = rawSegments(
+      request.url,
+      '/brokers/pingBack/',
+    );
     const token = tokenParts.join('/');
     if (!appKey || !uuid || mobile !== 'mobile' || !pushId || !token) {
       throw new BadRequest('expected appKey/uuid/mobile/notificationId/token');
@@ -176,4 +181,19 @@ export function registerPushRoutes(
     };
     return { delivered: hub.send('notification', notification), notification };
   });
+}
+
+/** The path's segments after the prefix, split where the request has a "/" and each then decoded. */
+function rawSegments(url: string, prefix: string): string[] {
+  const path = url.split('?')[0] ?? '';
+  return path
+    .slice(path.indexOf(prefix) + prefix.length)
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        throw new BadRequest('segmento mal codificado');
+      }
+    });
 }

@@ -260,10 +260,13 @@ describe('push', () => {
     ]);
   });
 
-  it('records a ping-back', async () => {
+  it('records a ping-back, an id with an escaped "/" as the one segment it was sent as', async () => {
     expect((await fetch(brokerPath(`pingBack/${APP_KEY}/app:42/mobile/77/tok`))).status).toBe(200);
+    const id = encodeURIComponent('../a/7 b');
+    expect((await fetch(brokerPath(`pingBack/${APP_KEY}/app:42/mobile/${id}/tok`))).status).toBe(200);
     expect(await records(broker, 'pingbacks')).toEqual([
       expect.objectContaining({ push_id: '77', token: 'tok' }),
+      expect.objectContaining({ push_id: '../a/7 b', token: 'tok', uuid: 'app:42' }),
     ]);
   });
 

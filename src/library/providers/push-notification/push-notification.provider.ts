@@ -1,4 +1,5 @@
 import type {
+  ListenerHandle,
   LoggerPort,
   NativeStorePort,
   PlatformReadyPort,
@@ -12,6 +13,9 @@ import { failureJson, preview, textOrEmpty } from '../../utils/values';
 import type { StationRecord } from '../app/station';
 import type { ConfigProvider } from '../config/config.provider';
 import type { ScreenProvider } from '../screen/screen.provider';
+import { escapeChannel } from './channel-escape';
+import { TokenMask } from './token-mask';
+import { convertToSlug } from './topic-slug';
 
 export const PUSH_SUBSCRIBE = 'PUSH_SUBSCRIBE';
 export const PUSH_UNSUBSCRIBE = 'PUSH_UNSUBSCRIBE';
@@ -58,50 +62,6 @@ export function emptyRadioNotification(): RadioNotification {
   return { name: '', key: '', topics: [] };
 }
 
-const SLUG_TABLE: ReadonlyArray<[chars: string, replacement: string]> = [
-  ['àáäâãæ', 'a'],
-  ['èéëê', 'e'],
-  ['ìíïî', 'i'],
-  ['òóöôõœ', 'o'],
-  ['ùúüûǘ', 'u'],
-  ['ñńǹ', 'n'],
-  ['ç', 'c'],
-  ['ßś', 's'],
-  ['ÿ', 'y'],
-  ['ŕ', 'r'],
-  ['ṕ', 'p'],
-  ['ẃ', 'w'],
-  ['ǵ', 'g'],
-  ['ḿ', 'm'],
-  ['ẍ', 'x'],
-  ['ź', 'z'],
-  ['ḧ', 'h'],
-  ['·/_,:;', '-'],
-];
-const SLUG_MAP = new Map<string, string>(
-  SLUG_TABLE.flatMap(([chars, to]) => [...chars].map((c): [string, string] => [c, to])),
-);
-
-/**
- * The topic name as the store keys and the messaging service's topics write
- * it: lower case, trimmed, accents dropped, "&" as "_and_", every run of
- * other characters as one "_".
- */
-export function convertToSlug(text: string): string {
-  const mapped = [...text.toLowerCase().trim()].map((c) => SLUG_MAP.get(c) ?? c).join('');
-  return mapped.replace(/&/g, '_and_').replace(/[^A-Za-z0-9_]+/g, '_');
-}
-
-/**
- * The channel as the broker's addresses carry it: the legacy escape (every
- * character but letters, digits and @-_.!~*'();/?:&=+$,# as UTF-8 percent
- * escapes), with "?" and "#" escaped as well, since unescaped they would
- * cut the channel out of the address's path.
- */
-export function escapeChannel(channel: string): string {
-  return encodeURI(channel).replace(/\?/g, '%3F').replace(/#/g, '%23');
-}
-
 /**
  * The station's push topics: the topic lists of the broker, the listener's
  * choice per station and topic in the native store, the device's
@@ -113,10 +73,22 @@ export function escapeChannel(channel: string): string {
  */
 export class PushNotificationProvider {
   /** The device's messaging token, fetched again before each enable, disable and ping-back. */
-  myToken: string | undefined;
+  get myToken(): string | undefined {
+    return this.token;
+  }
+  set myToken(token: string | undefined) {
+    this.token = token;
+    this.tokenMask.remember(token);
+  }
+  private token: string | undefined;
+  /** Every token of the run, so a console line never carries one, an old one included. */
+  private readonly tokenMask = new TokenMask();
   /** The device identity last given to `enable`. */
   private uuid: string | undefined;
   private listening = false;
+  /** The run's notification and token-refresh listeners, removed when the app closes. */
+  private listeners: ListenerHandle[] = [];
+  private closed = false;
   /** Every topic enabled in this run, by station key and channel: a new token subscribes them all again. */
   private readonly enabled = new Map<string, { channel: string; key: string }>();
   private readonly seenIds: string[] = [];
@@ -299,10 +271,23 @@ export class PushNotificationProvider {
     return convertToSlug(text);
   }
 
+  /**
+   * Ends push for a closed app: the notification and token-refresh
+   * listeners are removed (the browser's push stream closes with the last
+   * one), and nothing listens or subscribes again in this run.
+   */
+  close(): void {
+    this.closed = true;
+    for (const handle of this.listeners) handle.remove();
+    this.listeners = [];
+  }
+
   private enqueue(work: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(work).catch((err: unknown) => {
-      this.logger.error('PushNotification: falha inesperada', this.mask(failureJson(err)));
-    });
+    const run = this.queue
+      .then(() => (this.closed ? undefined : work()))
+      .catch((err: unknown) => {
+        this.logger.error('PushNotification: falha inesperada', this.mask(failureJson(err)));
+      });
     this.queue = run;
     return run;
   }
@@ -321,10 +306,10 @@ export class PushNotificationProvider {
 
   /** The incoming-notification and token-refresh listeners, registered once for the run. */
   private listen(): void {
-    if (this.listening) return;
+    if (this.listening || this.closed) return;
     this.listening = true;
-    this.push.onNotification((data) => this.receive(data));
-    this.push.onTokenRefresh((token) => {
+    const notifications = this.push.onNotification((data) => this.receive(data));
+    const refreshes = this.push.onTokenRefresh((token) => {
       this.myToken = token;
       // Every topic enabled in this run is registered again, each under its own station.
       for (const { channel, key } of this.enabled.values()) {
@@ -334,6 +319,7 @@ export class PushNotificationProvider {
         );
       }
     });
+    this.listeners.push(notifications, refreshes);
   }
 
   /** Publishes a notification once: a second delivery under an id already seen is dropped. */
@@ -367,10 +353,9 @@ export class PushNotificationProvider {
     return this.app.getCurrentRadio()?.key ?? '';
   }
 
-  /** The text with the messaging token replaced, so no console line ever carries it. */
+  /** The text with every messaging token of the run replaced, so no console line ever carries one. */
   private mask(line: string): string {
-    const token = this.myToken;
-    return token ? line.split(token).join('***') : line;
+    return this.tokenMask.mask(line);
   }
 }
 
@@ -403,7 +388,6 @@ function readTopics(answer: unknown): PushTopic[] {
   }
   return topics;
 }
-
 
 function safeText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  convertToSlug,
   PUSH_DEBUG_TEXT,
   SUBSCRIBE_NO_TOKEN,
   UNSUBSCRIBE_NO_TOKEN,
 } from '../../../../src/library/providers/push-notification/push-notification.provider';
+import { convertToSlug } from '../../../../src/library/providers/push-notification/topic-slug';
 import type { StationRecord } from '../../../../src/library/providers/app/station';
-import type { PushNotificationData } from '../../../../src/platform/ports';
+import { HttpError, type PushNotificationData } from '../../../../src/platform/ports';
 import { failure } from '../music-metadata/service-stack';
 import { APP_KEY, KEY, TOKEN, UUID, pushStack, settle } from './push-stack';
 
@@ -195,6 +195,34 @@ describe('PushNotificationProvider notifications', () => {
       `subscribe/tok-NEW/${KEY}/${UUID}/Geral`,
       `subscribe/tok-NEW/K2/${UUID}/Eventos`,
     ]);
+  });
+  it('once closed, listens to nothing more and subscribes nothing more', async () => {
+    const s = await pushStack();
+    const got = collect(s);
+    await s.push.enable(UUID, 'Geral');
+    s.push.close();
+    expect(s.platform.push.notifications.size).toBe(0);
+    s.platform.push.notifications.emit({ PUSH_ID: '3', PUSH_TITLE: 'tarde demais' });
+    const before = s.paths().length;
+    await s.push.enable(UUID, 'Promoções');
+    expect(got).toEqual([]);
+    expect(s.paths().length).toBe(before);
+    expect(s.platform.push.notifications.size).toBe(0);
+  });
+
+  it('a failure after a token refresh hides the old token as well as the new one', async () => {
+    const s = await pushStack();
+    await s.push.enable(UUID, 'Geral');
+    // The broker's failures repeat the address they were asked, old token and all.
+    s.answer = async (req) => {
+      throw new HttpError(`falhou ${req.url} (antes ${TOKEN})`, 500);
+    };
+    s.platform.push.refreshes.emit('tok-NEW-77');
+    await settle();
+    const lines = s.platform.logger.all().join('\n');
+    expect(lines).toContain('subscribe error: ');
+    expect(lines).not.toContain(TOKEN);
+    expect(lines).not.toContain('tok-NEW-77');
   });
 });
 

@@ -16,9 +16,14 @@ export function randomUuid(random: RandomBytes = cryptoBytes): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** The form `randomUuid` gives: a lower-case version-4 UUID. */
+const UUID_SHAPE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 /**
- * The id stored under `key`, made and stored on first use. When the storage
- * cannot be written the id still holds for the run.
+ * The id stored under `key`, made and stored on first use. A stored value
+ * of another form (cut short, or written by something else) would address
+ * nothing, so it is replaced by a new id. When the storage cannot be written
+ * the id still holds for the run.
  */
 export function storedRandomId(
   storage: { getItem(key: string): string | null; setItem(key: string, value: string): void },
@@ -27,7 +32,7 @@ export function storedRandomId(
 ): string {
   try {
     const stored = storage.getItem(key);
-    if (stored) return stored;
+    if (stored && UUID_SHAPE.test(stored)) return stored;
   } catch {
     // unreadable storage: make a new id
   }

@@ -66,6 +66,19 @@ describe('WebPush', () => {
     expect(streams).toHaveLength(0);
   });
 
+  it.each([
+    ['a record', '{"token":"x"}'],
+    ['a cut id', '6f1c2d3e-0000-4000'],
+    ['markup', '<script>1</script>'],
+    ['an id with a path', '../6f1c2d3e-0000-4000-8000-000000000001'],
+  ])('replaces a stored token that is %s with a fresh one, kept from then on', async (_what, corrupt) => {
+    const storage = new MemoryStorage();
+    storage.setItem(PUSH_TOKEN_KEY, corrupt);
+    const token = await setup(STREAM, storage).push.getToken();
+    expect(token).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(storage.getItem(PUSH_TOKEN_KEY)).toBe(token);
+  });
+
   it('opens one stream addressed with the token and delivers each notification to every handler', async () => {
     const { push, streams } = setup(STREAM);
     const token = await push.getToken();
@@ -110,7 +123,7 @@ describe('WebPush', () => {
     expect(streams).toHaveLength(2);
   });
 
-  it('leaves a connection it lost to the stream\'s own retry', () => {
+  it("leaves a connection it lost to the stream's own retry", () => {
     vi.useFakeTimers();
     const { push, streams } = setup(STREAM);
     push.onNotification(() => {});

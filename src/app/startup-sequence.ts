@@ -1,7 +1,8 @@
 import type { AlertButtonSpec } from '../library/providers/screen/screen.provider';
 import type { Events } from '../library/events/events';
 import { TIMER_PAGE } from '../pages/timer/timer.screen';
-import { displayText, failureJson } from '../library/utils/values';
+import { displayText, failureJson, textOrDigits } from '../library/utils/values';
+import { NotificationAlerts } from './notification-alerts';
 import type { ApplicationRecord, StationRecord } from '../library/providers/app/station';
 import type {
   AdsPort,
@@ -116,6 +117,7 @@ export class StartupSequence {
   private started = false;
   /** The exit question is on show: a Back pressed again asks nothing more. */
   private exitQuestionOpen = false;
+  private readonly notifications: NotificationAlerts;
 
   constructor(
     private readonly ports: StartupPorts,
@@ -123,7 +125,9 @@ export class StartupSequence {
     private readonly events: Events,
     private readonly showAlert: ShowAlert,
     private readonly plugins: StartupPlugins = {},
-  ) {}
+  ) {
+    this.notifications = new NotificationAlerts(showAlert);
+  }
 
   /** Runs the chain; completes when the chain has gone as far as it goes without the ad. */
   async run(): Promise<void> {
@@ -235,14 +239,15 @@ export class StartupSequence {
     events.subscribe('app:playStopClick', () => services.player.playStopClick());
     events.subscribe('push:onNotification', (data: PushNotificationData) => {
       plugins.pingBack?.(displayText(data.PUSH_ID));
-      const title = displayText(data.PUSH_TITLE).trim();
-      const message = displayText(data.PUSH_MESSAGE).trim();
+      // A title or message that is not text (a record, a list) has nothing to show.
+      const title = textOrDigits(data.PUSH_TITLE).trim();
+      const message = textOrDigits(data.PUSH_MESSAGE).trim();
       // A notification with neither a title nor a message would be an empty dialog with one button.
       if (!title && !message) {
         ports.logger.log('Push: notificação sem título nem mensagem', displayText(data.PUSH_ID));
         return;
       }
-      this.showAlert(title, message, ['Ok']);
+      this.notifications.show({ title, message });
     });
     events.subscribe('app:startRadioAudio', () => ports.logger.log('app:startRadioAudio'));
     events.subscribe('app:playAudio', (address) => ports.logger.log('app:playAudio', address));

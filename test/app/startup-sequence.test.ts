@@ -84,6 +84,15 @@ function harness(
   return { platform, events, seq, alerts, services };
 }
 
+/** An alert as the listener reads it: its title, its text and its buttons' labels. */
+function seen(alert: Harness['alerts'][number]) {
+  return {
+    title: alert.title,
+    subTitle: alert.subTitle,
+    buttons: alert.buttons.map((b) => (typeof b === 'string' ? b : b.text)),
+  };
+}
+
 function press(alert: { buttons: AlertButtonSpec[] }, text: string): void {
   const button = alert.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
   if (!button) throw new Error(`no button ${text}`);
@@ -235,7 +244,7 @@ describe('start-up', () => {
       PUSH_TITLE: 'Promoção',
       PUSH_MESSAGE: 'Ganhe ingressos',
     });
-    expect(h.alerts).toEqual([{ title: 'Promoção', subTitle: 'Ganhe ingressos', buttons: ['Ok'] }]);
+    expect(h.alerts.map(seen)).toEqual([{ title: 'Promoção', subTitle: 'Ganhe ingressos', buttons: ['Ok'] }]);
     h.events.publish('app:hideSplashScreen');
     expect(h.platform.splash.callsOf('hide')).toHaveLength(1);
   });
@@ -272,14 +281,41 @@ describe('start-up', () => {
       [{ title: '5', subTitle: 'x', buttons: ['Ok'] }],
     ],
     ['neither title nor message', { PUSH_TITLE: ' ', PUSH_MESSAGE: undefined }, []],
+    [
+      'a record as message',
+      { PUSH_TITLE: 'Aviso', PUSH_MESSAGE: { texto: 'oi' } },
+      [{ title: 'Aviso', subTitle: '', buttons: ['Ok'] }],
+    ],
+    ['a list as title and a record as message', { PUSH_TITLE: ['a'], PUSH_MESSAGE: {} }, []],
   ])('a notification with %s is still pinged back, with no empty dialog', async (_what, data, alerts) => {
     const pings: string[] = [];
     const h = harness({ plugins: { pingBack: (id) => pings.push(id) } });
     await h.seq.run();
     // Fields come from outside the app: a number where a text belongs is possible.
     h.events.publish('push:onNotification', { PUSH_ID: '9', ...data } as PushNotificationData);
-    expect(h.alerts).toEqual(alerts);
+    expect(h.alerts.map(seen)).toEqual(alerts);
     expect(pings).toEqual(['9']);
+  });
+
+  it('shows a burst of notifications one alert at a time: the newest next, with how many more came', async () => {
+    const pings: string[] = [];
+    const h = harness({ plugins: { pingBack: (id) => pings.push(id) } });
+    await h.seq.run();
+    const notify = (id: string) =>
+      h.events.publish('push:onNotification', { PUSH_ID: id, PUSH_TITLE: `T${id}`, PUSH_MESSAGE: `M${id}` });
+    for (const id of ['1', '2', '3', '4']) notify(id);
+    expect(h.alerts.map(seen)).toEqual([{ title: 'T1', subTitle: 'M1', buttons: ['Ok'] }]);
+    press(h.alerts[0]!, 'Ok');
+    expect(h.alerts.slice(1).map(seen)).toEqual([
+      { title: 'T4', subTitle: 'M4 (e mais 2 notificações)', buttons: ['Ok'] },
+    ]);
+    notify('5');
+    press(h.alerts[1]!, 'Ok');
+    expect(h.alerts.slice(2).map(seen)).toEqual([{ title: 'T5', subTitle: 'M5', buttons: ['Ok'] }]);
+    press(h.alerts[2]!, 'Ok');
+    notify('6');
+    expect(h.alerts.slice(3).map(seen)).toEqual([{ title: 'T6', subTitle: 'M6', buttons: ['Ok'] }]);
+    expect(pings).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
   it('opens the sleep timer over the current screen when asked', async () => {

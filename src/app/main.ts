@@ -39,6 +39,10 @@ const platform = await createPlatform({
     services.player.shutDown();
     services.audience.stop();
     services.metadata.stop();
+    // Closed is closed: no notification, poll or count-down goes on behind the closed screen.
+    services.push.close();
+    services.programPoll.stop();
+    services.sleepTimer.cancelTimer();
   },
 });
 const app = new AppContainer(platform, settings);

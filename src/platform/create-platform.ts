@@ -2,6 +2,7 @@ import type { Platform } from './ports';
 import { createWebPlatform } from './web/create-web-platform';
 import { setupIonic } from './web/ionic-setup.web';
 import type { PlatformOptions } from './platform-options';
+import { RunKeptStore, STORAGE_FULL_TEXT, STORAGE_FULL_TITLE } from './run-kept-store';
 
 /**
  * Starts Ionic and picks the port set once: Capacitor's when the phone's
@@ -13,11 +14,27 @@ export async function createPlatform(
   isNative: () => boolean = nativeLayerPresent,
 ): Promise<Platform> {
   setupIonic(options.ionicConfig);
-  if (!isNative()) return createWebPlatform(options);
+  if (!isNative()) return keepRefusedWrites(createWebPlatform(options));
   // The phone's set (and the Capacitor bridge with it) is loaded only on a phone, so the web
   // build's first screen does not carry it.
   const { createCapacitorPlatform } = await import('./capacitor/create-capacitor-platform');
-  return createCapacitorPlatform(options);
+  return keepRefusedWrites(createCapacitorPlatform(options));
+}
+
+/** The platform with a native store that keeps for the run what a full storage refuses, and says so once. */
+export function keepRefusedWrites(platform: Platform): Platform {
+  const nativeStore = new RunKeptStore(platform.nativeStore, (err) => {
+    platform.logger.error('Armazenamento: gravação recusada, mantida só nesta execução', err);
+    platform.alert
+      .show({
+        header: STORAGE_FULL_TITLE,
+        message: STORAGE_FULL_TEXT,
+        buttons: [{ text: 'Ok' }],
+        backdropDismiss: false,
+      })
+      .catch((e: unknown) => platform.logger.error('Falha ao mostrar o alerta', e));
+  });
+  return { ...platform, nativeStore };
 }
 
 /**

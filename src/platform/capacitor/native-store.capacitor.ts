@@ -1,6 +1,6 @@
 import { Preferences } from './plugins.capacitor';
 import { parseStoredItem, storedItemText } from '../native-store-json';
-import type { NativeStorePort } from '../ports';
+import type { ListenerHandle, NativeStorePort } from '../ports';
 
 export type PreferencesApi = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
 
@@ -22,5 +22,10 @@ export class CapacitorNativeStore implements NativeStorePort {
 
   remove(key: string): Promise<void> {
     return this.api.remove({ key });
+  }
+
+  /** A phone runs one instance of the app: nothing else changes its preferences. */
+  onChangedElsewhere(_handler: (key: string | undefined) => void): ListenerHandle {
+    return { remove: () => undefined };
   }
 }

@@ -1,13 +1,28 @@
 import { parseStoredItem, storedItemText } from '../native-store-json';
-import type { NativeStorePort } from '../ports';
+import type { ListenerHandle, NativeStorePort } from '../ports';
 import { browserStorage, type KeyValueStorage } from './browser-storage.web';
 
 /** Every native-store key lives under this prefix in localStorage, apart from the page's other data. */
 export const NATIVE_STORE_PREFIX = 'corvela:';
 
+/** The part of a `storage` event the store reads. */
+export interface StorageChange {
+  /** The key changed; null when the whole storage was cleared. */
+  readonly key: string | null;
+}
+
+/** Where the browser announces changes other tabs make to the page's storage (the window). */
+export interface StorageChanges {
+  addEventListener(type: 'storage', listener: (event: StorageChange) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageChange) => void): void;
+}
+
 /** The phone's persistent key-value store, in the browser: JSON values in localStorage. */
 export class WebNativeStore implements NativeStorePort {
-  constructor(private readonly storage: KeyValueStorage = browserStorage()) {}
+  constructor(
+    private readonly storage: KeyValueStorage = browserStorage(),
+    private readonly changes: StorageChanges | undefined = globalThis.window,
+  ) {}
 
   /** The stored value; rejects when the key is absent or its text is not JSON. */
   async get(key: string): Promise<unknown> {
@@ -22,5 +37,18 @@ export class WebNativeStore implements NativeStorePort {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(NATIVE_STORE_PREFIX + key);
+  }
+
+  /** Another tab of the app changed one of the store's keys (the browser tells only the other tabs). */
+  onChangedElsewhere(handler: (key: string | undefined) => void): ListenerHandle {
+    const changes = this.changes;
+    if (!changes) return { remove: () => undefined };
+    const listener = (event: StorageChange): void => {
+      if (event.key === null) handler(undefined);
+      else if (event.key.startsWith(NATIVE_STORE_PREFIX))
+        handler(event.key.slice(NATIVE_STORE_PREFIX.length));
+    };
+    changes.addEventListener('storage', listener);
+    return { remove: () => changes.removeEventListener('storage', listener) };
   }
 }

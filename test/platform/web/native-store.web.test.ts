@@ -59,4 +59,22 @@ describe('WebNativeStore', () => {
     await expect(store.set('k', 'v')).rejects.toThrow('full');
     await expect(store.get('k')).rejects.toThrow('denied');
   });
+
+  it("tells of another tab's changes to its own keys only, and stops when the handle is removed", () => {
+    const listeners = new Set<(event: { key: string | null }) => void>();
+    const changes = {
+      addEventListener: (_type: 'storage', l: (event: { key: string | null }) => void) => listeners.add(l),
+      removeEventListener: (_type: 'storage', l: (event: { key: string | null }) => void) =>
+        listeners.delete(l),
+    };
+    const store = new WebNativeStore(new MemoryStorage(), changes);
+    const seen: Array<string | undefined> = [];
+    const handle = store.onChangedElsewhere((key) => seen.push(key));
+    for (const key of [`${NATIVE_STORE_PREFIX}loggedUser`, 'corvela-push:token', null]) {
+      for (const l of listeners) l({ key });
+    }
+    handle.remove();
+    expect(listeners.size).toBe(0);
+    expect(seen).toEqual(['loggedUser', undefined]);
+  });
 });

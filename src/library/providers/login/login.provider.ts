@@ -70,7 +70,18 @@ export class LoginProvider {
     private readonly md5: MD5,
     private readonly events: Events,
     private readonly logger: LoggerPort,
-  ) {}
+  ) {
+    // A login or logout in another tab of the app is this tab's too.
+    nativeStore.onChangedElsewhere((key) => {
+      if (key === undefined || key === LOGGED_USER_KEY) void this.announceStoredState();
+    });
+  }
+
+  /** Announces the login state the store holds now. */
+  private async announceStoredState(): Promise<void> {
+    if (await this.isLogged()) this.events.publish(USER_LOGGED_IN_TOPIC);
+    else this.events.publish(USER_LOGGED_OUT_TOPIC);
+  }
 
   /**
    * Creates the account. Completes with the broker's answer (nothing when the

@@ -170,6 +170,20 @@ describe('LoginProvider', () => {
     expect(announced).toEqual([['out'], ['out'], ['out']]);
   });
 
+  it('a logout or login in another tab of the app is announced here; other keys changing are not', async () => {
+    const store = stack.platform.nativeStore;
+    store.changesElsewhere.emit('VOTED_SONGS_DB');
+    store.changesElsewhere.emit(LOGGED_USER_KEY);
+    await settle();
+    store.data.set(LOGGED_USER_KEY, JSON.stringify(LISTENER));
+    store.changesElsewhere.emit(LOGGED_USER_KEY);
+    await settle();
+    store.data.clear();
+    store.changesElsewhere.emit(undefined);
+    await settle();
+    expect(announced).toEqual([['out'], ['in'], ['out']]);
+  });
+
   it('signup posts the ten fields in order and logs the new listener in', async () => {
     const record: SignupRecord = {
       app_key: STATION_KEY,

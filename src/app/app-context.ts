@@ -10,6 +10,12 @@ import type { Settings } from './settings';
 import type { SideMenu } from './side-menu';
 import type { StartupSequence, ShowAlert } from './startup-sequence';
 
+/** What the side menu draws and acts on. */
+export interface MenuState {
+  menu: SideMenu;
+  toggles: PushToggles;
+}
+
 /** What the root element and every screen of this app are given: each screen's context, and the shell's own needs. */
 export interface AppContext
   extends
@@ -23,8 +29,9 @@ export interface AppContext
   settings: Settings;
   /** The start-up of the root element, which lends it its alerts. */
   startup(showAlert: ShowAlert): StartupSequence;
-  /** The side menu's push switches: listed with their stored state, flipped one by one. */
-  pushToggles(): PushToggles;
-  /** The side menu's entries, greeting and maker's link. */
-  sideMenu(): SideMenu;
+  /**
+   * The side menu's entries, greeting and maker's link, and its push switches (listed with their
+   * stored state, flipped one by one); their services load with the menu's drawing.
+   */
+  menuState(): Promise<MenuState>;
 }

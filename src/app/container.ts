@@ -1,437 +1,300 @@
 import { Events } from '../library/events/events';
 import { buildAdMobConfig } from '../library/providers/admob/admob-config';
-import { AdMobProvider } from '../library/providers/admob/admob.provider';
 import { ApiProvider } from '../library/providers/api/api.provider';
 import { HttpProvider } from '../library/providers/api/http.provider';
 import { AppProvider } from '../library/providers/app/app.provider';
-import { AudienceProvider } from '../library/providers/audience/audience.provider';
-import { ComputeMusicVoteProvider } from '../library/providers/compute-music-vote/compute-music-vote.provider';
 import { ConfigProvider } from '../library/providers/config/config.provider';
-import { GiftsPromosProvider } from '../library/providers/gifts-promos/gifts-promos.provider';
-import { LoginProvider } from '../library/providers/login/login.provider';
-import { GetStreamAddressProvider } from '../library/providers/get-stream-address/get-stream-address.provider';
-import { MusicMetadataProvider } from '../library/providers/music-metadata/music-metadata.provider';
-import { SpotifyProvider } from '../library/providers/music-metadata/spotify.provider';
-import { PlayerAndroidProvider } from '../library/providers/player/player-android.provider';
-import { PlayerIOSProvider } from '../library/providers/player/player-ios.provider';
-import { PlayerProvider } from '../library/providers/player/player.provider';
-import { PushNotificationProvider } from '../library/providers/push-notification/push-notification.provider';
-import { AudioProvider } from '../library/providers/audio/audio.provider';
-import { ScheduleProvider } from '../library/providers/schedule/schedule.provider';
-import { TritonProvider } from '../library/providers/triton/triton.provider';
-import { RequestSongProvider } from '../library/providers/request-song/request-song.provider';
-import { SearchSongsProvider } from '../library/providers/search-songs/search-songs.provider';
-import { SleepTimerProvider } from '../library/providers/sleep-timer/sleep-timer.provider';
+import type { PlatformPlayer } from '../library/providers/player/platform-player';
 import { ScreenProvider } from '../library/providers/screen/screen.provider';
-import { SocialProvider } from '../library/providers/social/social.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
-import { FeedbackDialogs } from '../library/base/feedback-dialogs';
-import type { HomeServices } from '../pages/home/home.screen';
-import type { GiftsServices } from '../pages/gifts/gifts.screen';
-import type { LoginServices } from '../pages/login/login.screen';
-import type { SignupServices } from '../pages/signup/signup.screen';
-import type { RequestSongServices } from '../pages/request-song/request-song.screen';
-import type { TimerServices } from '../pages/timer/timer.screen';
 import type { Platform } from '../platform/ports';
-import { CurrentProgramPoll } from './current-program';
+import type { AccountsFeature } from './features/accounts.feature';
+import { AdsFeature } from './features/ads.feature';
+import { Singletons, type CoreServices } from './features/core';
+import { ListeningFeature } from './features/listening.feature';
+import type { MenuFeature } from './features/menu.feature';
+import type { PushFeature } from './features/push.feature';
+import type { ScheduleFeature } from './features/schedule.feature';
 import { AfterFirstScreen } from './first-screen';
-import { PushToggles } from './push-toggles';
 import type { Settings } from './settings';
-import { SideMenu } from './side-menu';
-import { SimAndLocation } from './sim-and-location';
 import { StartupSequence, type ShowAlert, type StartupPlugins } from './startup-sequence';
 
+/** Loads the Android stream player's code (a phone that needs it loads it before start-up). */
+type AndroidPlayerMaker = (core: CoreServices) => PlatformPlayer;
+
+/** The features whose code loads when first needed, each made once. */
+interface LazyFeatures {
+  accounts: AccountsFeature;
+  push: PushFeature;
+  menu: MenuFeature;
+  schedule: ScheduleFeature;
+}
+
+/** Screens whose services come from a feature that loads with them. */
+const SCREEN_FEATURES: Record<string, keyof LazyFeatures> = {
+  'login-page': 'accounts',
+  'signup-page': 'accounts',
+  'gifts-page': 'accounts',
+  'request-song-page': 'accounts',
+};
+
 /**
- * The composition root: binds every service to its collaborators and the
- * platform's ports. Each service is made the first time something needs it
- * and kept for the run.
+ * The composition root: the services every feature shares, and the features, each binding its own
+ * services (src/app/features). Start-up makes only what the first screen and the start-up chain
+ * need (listening and the start-up ads); the others load and are made the first time something
+ * needs them, those the chain asks early in the background after the first screen.
  */
-export class AppContainer {
-  private readonly made = new Map<string, unknown>();
+export class AppContainer implements CoreServices {
+  private readonly services = new Singletons();
+  private readonly loads = new Map<keyof LazyFeatures, Promise<unknown>>();
+  private readonly loaded = new Map<keyof LazyFeatures, unknown>();
 
   constructor(
     readonly platform: Platform,
     readonly settings: Settings,
+    private readonly androidPlayer?: AndroidPlayerMaker,
   ) {}
 
-  private once<T>(name: string, make: () => T): T {
-    if (!this.made.has(name)) this.made.set(name, make());
-    return this.made.get(name) as T;
+  /** The container, with the Android stream player's code loaded first where the platform plays through it. */
+  static async create(platform: Platform, settings: Settings): Promise<AppContainer> {
+    if (platform.device.platformName() !== 'Android') return new AppContainer(platform, settings);
+    const { makeAndroidPlayer } = await import('./features/android-player');
+    return new AppContainer(platform, settings, makeAndroidPlayer);
   }
 
   get events(): Events {
-    return this.once('events', () => new Events(this.platform.logger));
+    return this.services.once('events', () => new Events(this.platform.logger));
   }
-  /** What waits for the first screen; made with the bus, so it sees Home's first showing. */
+  /** What waits for the first screen; made at start-up, so it sees Home's first showing. */
   get afterFirstScreen(): AfterFirstScreen {
-    return this.once('afterFirstScreen', () => new AfterFirstScreen(this.events, this.platform.logger));
+    return this.services.once(
+      'afterFirstScreen',
+      () => new AfterFirstScreen(this.events, this.platform.logger),
+    );
   }
   get config(): ConfigProvider {
     const { brokerHost, apiHost, scheme } = this.settings;
-    return this.once(
+    return this.services.once(
       'config',
       () => new ConfigProvider(this.platform.webHttp, { brokerHost, apiHost, scheme }),
     );
   }
   get http(): HttpProvider {
-    return this.once('http', () => HttpProvider.choose(this.platform.nativeHttp, this.platform.webHttp));
+    const p = this.platform;
+    return this.services.once('http', () => HttpProvider.choose(p.nativeHttp, p.webHttp));
   }
   get api(): ApiProvider {
-    return this.once('api', () => new ApiProvider(this.http, this.config));
+    return this.services.once('api', () => new ApiProvider(this.http, this.config));
   }
   get user(): UserProvider {
     const p = this.platform;
-    return this.once('user', () => new UserProvider(p.advertisingId, p.nativeStore, p.device));
+    return this.services.once('user', () => new UserProvider(p.advertisingId, p.nativeStore, p.device));
   }
   get app(): AppProvider {
     const p = this.platform;
-    return this.once(
+    return this.services.once(
       'app',
       () => new AppProvider(this.api, this.config, this.user, this.events, p.nativeStore, p.device, p.logger),
     );
   }
   get screen(): ScreenProvider {
-    return this.once(
-      'screen',
-      () => new ScreenProvider(this.platform.loading, this.platform.alert, this.platform.logger),
-    );
-  }
-  get adMob(): AdMobProvider {
     const p = this.platform;
-    return this.once('adMob', () => new AdMobProvider(p.ads, p.ready, p.device, this.screen, p.logger));
-  }
-  get audience(): AudienceProvider {
-    const p = this.platform;
-    return this.once(
-      'audience',
-      () =>
-        new AudienceProvider(
-          this.api,
-          this.config,
-          this.app,
-          p.nativeStore,
-          p.device,
-          p.appInfo,
-          this.events,
-          p.logger,
-        ),
-    );
-  }
-  get streamAddress(): GetStreamAddressProvider {
-    return this.once('streamAddress', () => new GetStreamAddressProvider(this.api, this.config, this.events));
-  }
-  get player(): PlayerProvider {
-    const p = this.platform;
-    const label = this.settings.tritonHostLabel;
-    return this.once(
-      'player',
-      () =>
-        new PlayerProvider(
-          p.device,
-          {
-            android: () =>
-              new PlayerAndroidProvider(
-                this.user,
-                p.androidStreamPlayer,
-                p.foregroundNotification,
-                this.events,
-                p.logger,
-                label,
-              ),
-            other: () =>
-              new PlayerIOSProvider(
-                this.user,
-                p.media,
-                p.mediaControls,
-                p.network,
-                this.events,
-                p.logger,
-                label,
-              ),
-          },
-          this.streamAddress,
-          this.app,
-          this.audience,
-          p.video,
-          p.connectionHints,
-          this.events,
-          p.logger,
-        ),
-    );
-  }
-  get metadata(): MusicMetadataProvider {
-    return this.once(
-      'metadata',
-      () => new MusicMetadataProvider(this.api, this.config, this.app, this.events, this.platform.logger),
-    );
-  }
-  get spotify(): SpotifyProvider {
-    return this.once('spotify', () => new SpotifyProvider(this.http, this.config, this.app));
+    return this.services.once('screen', () => new ScreenProvider(p.loading, p.alert, p.logger));
   }
   get md5(): MD5 {
-    return this.once('md5', () => new MD5());
-  }
-  get votes(): ComputeMusicVoteProvider {
-    const p = this.platform;
-    return this.once(
-      'votes',
-      () => new ComputeMusicVoteProvider(this.api, this.config, p.nativeStore, this.md5, p.logger),
-    );
-  }
-  get social(): SocialProvider {
-    const p = this.platform;
-    return this.once(
-      'social',
-      () => new SocialProvider(p.inAppBrowser, p.appAvailability, p.share, p.device, p.logger),
-    );
+    return this.services.once('md5', () => new MD5());
   }
 
-  get push(): PushNotificationProvider {
-    const p = this.platform;
-    return this.once(
-      'push',
+  /** Listening: the stream, the player, the song on air, votes, links and the sleep timer (the first screen's). */
+  get listening(): ListeningFeature {
+    return this.services.once(
+      'listening',
       () =>
-        new PushNotificationProvider(
-          p.push,
-          p.ready,
-          p.nativeStore,
-          this.api,
-          this.config,
-          this.app,
-          this.screen,
-          this.events,
-          p.logger,
-        ),
-    );
-  }
-  /** The side menu's push switches. */
-  get pushToggles(): PushToggles {
-    return this.once('pushToggles', () => new PushToggles(this.push, this.app, this.platform.logger));
-  }
-  get audio(): AudioProvider {
-    const p = this.platform;
-    return this.once('audio', () => new AudioProvider(p.media, this.events, p.logger));
-  }
-  get triton(): TritonProvider {
-    const p = this.platform;
-    const { tritonAdBase, tritonAdDevBase } = this.settings;
-    return this.once(
-      'triton',
-      () =>
-        new TritonProvider(this.http, this.app, this.audio, p.device, p.logger, {
-          prod: tritonAdBase,
-          dev: tritonAdDevBase,
+        new ListeningFeature(this, () => {
+          if (!this.androidPlayer) throw new Error('PlayerService: o player do Android não foi carregado');
+          return this.androidPlayer(this);
         }),
     );
   }
-  get schedule(): ScheduleProvider {
-    return this.once(
-      'schedule',
-      () => new ScheduleProvider(this.api, this.config, this.app, this.events, this.platform.logger),
+  /** The banner, the start-up interstitial and the pre-roll audio ads. */
+  get ads(): AdsFeature {
+    return this.services.once('ads', () => new AdsFeature(this));
+  }
+
+  /** Listener accounts, promotions and song requests. */
+  accounts(): Promise<AccountsFeature> {
+    return this.feature(
+      'accounts',
+      async () => new (await import('./features/accounts.feature')).AccountsFeature(this),
     );
   }
-
-  /** The root controller's programme poll; nothing in this build starts it. */
-  get programPoll(): CurrentProgramPoll {
-    return this.once(
-      'programPoll',
-      () => new CurrentProgramPoll(this.schedule, this.app, this.events, this.platform.logger),
-    );
+  /** Push topics, their subscriptions and the menu's switches. */
+  push(): Promise<PushFeature> {
+    return this.feature('push', async () => new (await import('./features/push.feature')).PushFeature(this));
   }
-
-  // Song requests and the sleep timer.
-  get requestSong(): RequestSongProvider {
-    const p = this.platform;
-    return this.once(
-      'requestSong',
-      () => new RequestSongProvider(this.api, this.config, p.nativeStore, p.logger),
-    );
-  }
-  get searchSongs(): SearchSongsProvider {
-    return this.once('searchSongs', () => new SearchSongsProvider(this.api, this.config));
-  }
-  get sleepTimer(): SleepTimerProvider {
-    const p = this.platform;
-    return this.once(
-      'sleepTimer',
-      () => new SleepTimerProvider(p.alert, p.exit, this.player, this.events, p.logger),
-    );
-  }
-
-  /** The song request screen's services. */
-  requestSongServices(): RequestSongServices {
-    const p = this.platform;
-    return {
-      search: (text) => this.searchSongs.searchMusic(text),
-      request: (song) => this.requestSong.post(song),
-      account: this.login,
-      keyboard: p.keyboard,
-      navigation: p.navigation,
-      logger: p.logger,
-    };
-  }
-
-  /** The sleep-timer screen's services. */
-  sleepTimerServices(): TimerServices {
-    return { events: this.events, timer: this.sleepTimer };
-  }
-
-  // --- Listener accounts and promotions ---
-
-  get login(): LoginProvider {
-    const p = this.platform;
-    return this.once(
-      'login',
-      () =>
-        new LoginProvider(
-          this.api,
-          this.config,
-          p.nativeStore,
-          p.secureStorage,
-          this.md5,
-          this.events,
-          p.logger,
-        ),
-    );
-  }
-  get giftsPromos(): GiftsPromosProvider {
-    return this.once(
-      'giftsPromos',
-      () => new GiftsPromosProvider(this.api, this.config, this.app, this.events),
-    );
-  }
-
-  /** The login screen's services. */
-  loginServices(): LoginServices {
-    const p = this.platform;
-    return {
-      login: this.login,
-      currentRadio: () => this.app.getCurrentRadio(),
-      signupPageBase: this.settings.signupPageBase,
-      navigation: p.navigation,
-      inAppBrowser: p.inAppBrowser,
-      keyboard: p.keyboard,
-      logger: p.logger,
-    };
-  }
-
-  /** The signup screen's services. */
-  signupServices(): SignupServices {
-    const p = this.platform;
-    return {
-      login: this.login,
-      currentRadio: () => this.app.getCurrentRadio(),
-      uuid: () => this.user.getUUID(),
-      navigation: p.navigation,
-      keyboard: p.keyboard,
-      logger: p.logger,
-    };
-  }
-
-  /** The promotions screen's services. */
-  giftsServices(): GiftsServices {
-    const p = this.platform;
-    return {
-      promos: this.giftsPromos,
-      login: this.login,
-      currentRadio: () => this.app.getCurrentRadio(),
-      navigation: p.navigation,
-      logger: p.logger,
-    };
-  }
-
-  /** What the accounts add to start-up: the login state at content load and the password's safe keeping. */
-  private accountPlugins(): StartupPlugins {
-    return {
-      isLogged: () => this.login.isLogged(),
-      setUserPassword: (password) => void this.login.setUserPassword(password),
-    };
-  }
-
-  // --- end of listener accounts and promotions ---
-
-  /** The side menu: its entries, the greeting, the logout question and the maker's link. */
-  get sideMenu(): SideMenu {
-    const p = this.platform;
-    return this.once('sideMenu', () => {
-      // The root's own dialogs: only their buttons close them.
-      const dialogs = new FeedbackDialogs(p.loading, p.alert, false, p.logger);
-      return new SideMenu(
-        p.navigation,
-        p.menu,
-        this.login,
-        (title, subTitle, buttons) => dialogs.showAlert(title, subTitle, buttons),
-        p.inAppBrowser,
-        this.settings.makerHomePage,
-        p.logger,
-      );
+  /** The side menu's state and the SIM and location questions. */
+  menu(): Promise<MenuFeature> {
+    return this.feature('menu', async () => {
+      const [{ MenuFeature }, accounts] = await Promise.all([
+        import('./features/menu.feature'),
+        this.accounts(),
+      ]);
+      return new MenuFeature(this, accounts.login);
     });
   }
-
-  /** The SIM's carrier and the last known position, kept when asked for. */
-  get simAndLocation(): SimAndLocation {
-    const p = this.platform;
-    return this.once('simAndLocation', () => new SimAndLocation(p.sim, p.location, p.logger));
+  /** The programme schedule and its poll. */
+  schedule(): Promise<ScheduleFeature> {
+    return this.feature(
+      'schedule',
+      async () => new (await import('./features/schedule.feature')).ScheduleFeature(this),
+    );
   }
 
-  /** What the root controller plugs into start-up: push topics, the menu and its login topics, SIM and location. */
-  private shellPlugins(): StartupPlugins {
-    return {
-      // The push topics and their subscriptions are requests the first sound does not need: they
-      // follow the first screen, so the stream's requests go first.
-      configurePushNotifications: (uuid) =>
-        this.afterFirstScreen.run('Push: falha ao configurar os tópicos', () =>
-          this.pushToggles.configurePushNotifications(uuid),
-        ),
-      pingBack: (pushId) => void this.push.pingBack(pushId),
-      showSubMenu: (name) => this.sideMenu.showSubMenu(name),
-      onUserLoggedIn: () => void this.sideMenu.updateUILoggedIn(),
-      onUserLoggedOut: () => this.sideMenu.updateUILoggedOut(),
-      askForTelephonePermission: () => void this.simAndLocation.askForTelephonePermission(),
-      askForLocalizationPermission: () => void this.simAndLocation.askForLocalizationPermission(),
-    };
+  /**
+   * The loaded feature a screen's services come from. The navigation loads it with the screen
+   * (`prepareScreen`), so a screen is never made before it.
+   */
+  ready<K extends keyof LazyFeatures>(name: K): LazyFeatures[K] {
+    const feature = this.loaded.get(name) as LazyFeatures[K] | undefined;
+    if (!feature) throw new Error(`Serviços de "${name}" pedidos antes de carregados`);
+    return feature;
   }
 
-  /** The home screen's services. */
-  homeServices(): HomeServices {
-    return {
-      events: this.events,
-      currentRadio: () => this.app.getCurrentRadio(),
-      serviceUrl: (key) => this.config.getServiceUrl(key),
-      player: this.player,
-      metadata: this.metadata,
-      artistImage: this.spotify,
-      votes: this.votes,
-      social: this.social,
-      sharePageBase: this.settings.sharePageBase,
-      toast: this.platform.toast,
-      navigation: this.platform.navigation,
-      logger: this.platform.logger,
-    };
+  /** Loads what the screen's services need, beside the screen's own code. */
+  async prepareScreen(tag: string): Promise<void> {
+    const needs = SCREEN_FEATURES[tag];
+    if (needs) await this.load(needs);
   }
 
-  /** The start-up; services that listen to the bus from the start are made here. */
+  /**
+   * Ends everything the run started, for a closing app: whatever the player has under way (not
+   * only a playing stream: a lookup, a connect or a retry wait would otherwise start the sound
+   * behind the closed screen), audience measurement, the polling, the sleep timer, and push and
+   * the programme poll where their features were loaded (one still loading is ended once in).
+   */
+  shutDown(): void {
+    const { listening } = this;
+    listening.player.shutDown();
+    listening.audience.stop();
+    listening.metadata.stop();
+    listening.sleepTimer.cancelTimer();
+    this.whenLoaded('push', (feature) => feature.push.close());
+    this.whenLoaded('schedule', (feature) => feature.programPoll.stop());
+  }
+
+  /** The start-up chain with what each feature plugs into it. */
   startup(showAlert: ShowAlert): StartupSequence {
     const p = this.platform;
-    // These follow the bus from the start of the run.
-    void this.audience;
-    void this.votes;
-    void this.schedule;
-    // Made at start-up as the station library does, though nothing in this build asks them.
-    void this.triton;
+    const listening = this.listening;
+    const { adMob } = this.ads;
     return new StartupSequence(
       p,
       {
         config: this.config,
         app: this.app,
-        adMob: this.adMob,
+        adMob,
         buildAdConfig: buildAdMobConfig,
-        player: this.player,
+        player: listening.player,
       },
       this.events,
       showAlert,
-      { ...this.shellPlugins(), ...this.accountPlugins() },
+      { ...this.pushPlugins(), ...this.accountPlugins(), ...this.menuPlugins() },
     );
+  }
+
+  /** Push: the topics follow the first screen, so the stream's requests go first; a notification's ping-back. */
+  private pushPlugins(): StartupPlugins {
+    return {
+      configurePushNotifications: (uuid) =>
+        this.afterFirstScreen.run('Push: falha ao configurar os tópicos', async () =>
+          (await this.push()).pushToggles.configurePushNotifications(uuid),
+        ),
+      pingBack: (pushId) =>
+        this.inBackground('Push: falha no ping-back', async () => (await this.push()).push.pingBack(pushId)),
+    };
+  }
+
+  /**
+   * Accounts: the login state is asked once the first screen is up (its answer reaches the menu
+   * whenever it comes, as ever); a signup's password is kept by the account service.
+   */
+  private accountPlugins(): StartupPlugins {
+    return {
+      // Never fails: an account service that cannot load counts as logged out.
+      isLogged: () =>
+        new Promise<boolean>((resolve) =>
+          this.afterFirstScreen.run('Login: falha ao ler o estado', async () => {
+            const accounts = await this.accounts().catch((err: unknown) => {
+              resolve(false);
+              throw err;
+            });
+            resolve(await accounts.login.isLogged());
+          }),
+        ),
+      setUserPassword: (password) =>
+        this.inBackground('Login: falha ao guardar a senha', async () =>
+          (await this.accounts()).login.setUserPassword(password),
+        ),
+    };
+  }
+
+  /** The side menu's first state, its login topics, and the SIM and location questions. */
+  private menuPlugins(): StartupPlugins {
+    const withMenu = (what: string, act: (menu: MenuFeature) => unknown) =>
+      this.inBackground(what, async () => act(await this.menu()));
+    return {
+      showSubMenu: (name) =>
+        this.afterFirstScreen.run('Menu: falha ao carregar', async () =>
+          (await this.menu()).sideMenu.showSubMenu(name),
+        ),
+      onUserLoggedIn: () => withMenu('Menu: falha ao mostrar o login', (m) => m.sideMenu.updateUILoggedIn()),
+      onUserLoggedOut: () =>
+        withMenu('Menu: falha ao mostrar o logout', (m) => m.sideMenu.updateUILoggedOut()),
+      askForTelephonePermission: () =>
+        withMenu('Permissão de telefone', (m) => m.simAndLocation.askForTelephonePermission()),
+      askForLocalizationPermission: () =>
+        withMenu('Permissão de localização', (m) => m.simAndLocation.askForLocalizationPermission()),
+    };
+  }
+
+  private whenLoaded<K extends keyof LazyFeatures>(name: K, act: (feature: LazyFeatures[K]) => void): void {
+    const load = this.loads.get(name) as Promise<LazyFeatures[K]> | undefined;
+    load?.then(act, () => undefined);
+  }
+
+  private inBackground(what: string, work: () => Promise<unknown>): void {
+    work().catch((err: unknown) => this.platform.logger.error(what, err));
+  }
+
+  private load(name: keyof LazyFeatures): Promise<unknown> {
+    return {
+      accounts: () => this.accounts(),
+      push: () => this.push(),
+      menu: () => this.menu(),
+      schedule: () => this.schedule(),
+    }[name]();
+  }
+
+  /** One load per feature for the run; a load that fails is tried again by the next ask. */
+  private feature<K extends keyof LazyFeatures>(
+    name: K,
+    make: () => Promise<unknown>,
+  ): Promise<LazyFeatures[K]> {
+    let load = this.loads.get(name) as Promise<LazyFeatures[K]> | undefined;
+    if (!load) {
+      load = make().then(
+        (feature) => {
+          this.loaded.set(name, feature);
+          return feature as LazyFeatures[K];
+        },
+        (err: unknown) => {
+          this.loads.delete(name);
+          throw err;
+        },
+      );
+      this.loads.set(name, load);
+    }
+    return load;
   }
 }

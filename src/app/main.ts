@@ -23,7 +23,10 @@ const root = document.querySelector('orvanta-app') ?? document.body.appendChild(
 const made: { context?: AppContext; container?: AppContainer } = {};
 const platform = await createPlatform({
   nav: () => root.nav,
-  ensureDefined: ensureScreen,
+  // A screen's code and its services' code load together.
+  ensureDefined: async (tag) => {
+    await Promise.all([ensureScreen(tag), made.container?.prepareScreen(tag)]);
+  },
   pageProps: () => ({ ctx: made.context }),
   appVersion: version,
   demoAds: settings.demoAds,
@@ -34,18 +37,11 @@ const platform = await createPlatform({
   stopAudio: () => {
     const services = made.container;
     if (!services) return;
-    // Whatever the player has under way, not only a playing stream: a lookup, a connect or a retry
-    // wait would otherwise start the sound behind the closed screen.
-    services.player.shutDown();
-    services.audience.stop();
-    services.metadata.stop();
-    // Closed is closed: no notification, poll or count-down goes on behind the closed screen.
-    services.push.close();
-    services.programPoll.stop();
-    services.sleepTimer.cancelTimer();
+    // Closed is closed: no sound, notification, poll or count-down goes on behind the closed screen.
+    services.shutDown();
   },
 });
-const app = new AppContainer(platform, settings);
+const app = await AppContainer.create(platform, settings);
 made.container = app;
 
 const context: AppContext = {
@@ -56,17 +52,18 @@ const context: AppContext = {
   settings,
   platform,
   ready: platform.ready,
-  home: () => app.homeServices(),
-  // Song requests and the sleep timer.
-  requestSong: () => app.requestSongServices(),
-  sleepTimer: () => app.sleepTimerServices(),
-  // Listener accounts and promotions
-  login: () => app.loginServices(),
-  signup: () => app.signupServices(),
-  gifts: () => app.giftsServices(),
+  home: () => app.listening.homeServices(),
+  sleepTimer: () => app.listening.sleepTimerServices(),
+  // Their screens load the accounts' services with their own code (prepareScreen).
+  requestSong: () => app.ready('accounts').requestSongServices(),
+  login: () => app.ready('accounts').loginServices(),
+  signup: () => app.ready('accounts').signupServices(),
+  gifts: () => app.ready('accounts').giftsServices(),
   startup: (showAlert) => app.startup(showAlert),
-  pushToggles: () => app.pushToggles,
-  sideMenu: () => app.sideMenu,
+  menuState: async () => {
+    const [menu, push] = await Promise.all([app.menu(), app.push()]);
+    return { menu: menu.sideMenu, toggles: push.pushToggles };
+  },
 };
 made.context = context;
 // A few seconds after the first screen is up, the dialogs', the side menu's and its content's code

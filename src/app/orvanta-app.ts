@@ -6,7 +6,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { OrvantaController } from '../library/base/orvanta.controller';
-import type { AppContext } from './app-context';
+import type { AppContext, MenuState } from './app-context';
 
 for (const define of [defineApp, defineContent, defineHeader, defineNav, defineTitle, defineToolbar]) {
   define();
@@ -16,6 +16,8 @@ for (const define of [defineApp, defineContent, defineHeader, defineNav, defineT
 export class OrvantaApp extends OrvantaController {
   declare ctx: AppContext;
   private menuLoad: Promise<void> | undefined;
+  /** What the menu draws, once its services are loaded. */
+  private menuState: MenuState | undefined;
 
   /** The navigation the platform's adapter drives. */
   get nav(): HTMLIonNavElement | null {
@@ -33,13 +35,16 @@ export class OrvantaApp extends OrvantaController {
   }
 
   /**
-   * Loads the menu's content (its element, switches and icons) if it is not
-   * loaded yet; the app asks once the first screen is up, and the menu asks
-   * again as it opens.
+   * Loads the menu's content (its element, switches and icons, and the services behind them) if
+   * it is not loaded yet; the app asks once the first screen is up, and the menu asks again as it
+   * opens.
    */
   loadMenu(): Promise<void> {
-    this.menuLoad ??= import('./side-menu.element').then(
-      () => undefined,
+    this.menuLoad ??= Promise.all([import('./side-menu.element'), this.ctx.menuState()]).then(
+      ([, state]) => {
+        this.menuState = state;
+        this.requestUpdate();
+      },
       (err: unknown) => {
         this.menuLoad = undefined;
         this.ctx.logger.error('Menu: falha ao carregar', err);
@@ -58,8 +63,8 @@ export class OrvantaApp extends OrvantaController {
           </ion-header>
           <ion-content>
             <orvanta-side-menu
-              .menu=${ctx?.sideMenu()}
-              .toggles=${ctx?.pushToggles()}
+              .menu=${this.menuState?.menu}
+              .toggles=${this.menuState?.toggles}
               .logger=${ctx?.logger}
             ></orvanta-side-menu>
           </ion-content>

@@ -13,6 +13,9 @@ async function loadContent(stored?: unknown) {
   app.events.subscribe('user:userLoggedIn', (...args) => announced.push(args));
   const startup = app.startup(() => undefined);
   await startup.loadAppContent();
+  // The login state is asked once the first screen is up.
+  app.events.publish('app:hideSplashScreen');
+  await app.accounts();
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { platform, app, announced };
 }
@@ -36,7 +39,9 @@ describe('start-up and the listener account', () => {
     const { platform, app } = await loadContent();
     app.events.publish('user:signup', 'radio123');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(platform.secureStorage.data.get(USER_PASSWORD_KEY)).toBe(app.login.calcPasswordHash('radio123'));
+    expect(platform.secureStorage.data.get(USER_PASSWORD_KEY)).toBe(
+      (await app.accounts()).login.calcPasswordHash('radio123'),
+    );
     expect(platform.localStore.calls).toEqual([]);
     expect(platform.nativeStore.callsOf('set')).toEqual([]);
   });

@@ -8,7 +8,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('start-up of the composition root', () => {
   it('asks for the push topics only once the first screen is up', async () => {
     const app = new AppContainer(createFakePlatform(), PRODUCTION_SETTINGS);
-    const configure = vi.spyOn(app.pushToggles, 'configurePushNotifications').mockResolvedValue();
+    const configure = vi
+      .spyOn((await app.push()).pushToggles, 'configurePushNotifications')
+      .mockResolvedValue();
     const startup = app.startup(() => undefined);
     await startup.createApp();
     await settle();

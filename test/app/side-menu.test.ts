@@ -9,18 +9,19 @@ import { createFakePlatform } from '../fakes/platform.fake';
 const ANA = { id: 5120, name: 'Ana Ouvinte', email: 'ana@corvela.fm' };
 
 /** The menu as start-up wires it: the real services on the fake platform, its handlers subscribed. */
-function shell(opts: { maker?: string; stored?: unknown } = {}) {
+async function shell(opts: { maker?: string; stored?: unknown } = {}) {
   const platform = createFakePlatform();
   if (opts.stored !== undefined) platform.nativeStore.data.set(LOGGED_USER_KEY, opts.stored);
   const settings = { ...loadSettings({}), ...(opts.maker !== undefined && { makerHomePage: opts.maker }) };
   const app = new AppContainer(platform, settings);
   const startup = app.startup(() => undefined);
   startup.registerEvents();
-  const menu = app.sideMenu;
+  const { sideMenu: menu, simAndLocation } = await app.menu();
+  const { login } = await app.accounts();
   menu.showSubMenu('Home');
   let redraws = 0;
   menu.onChange(() => redraws++);
-  return { platform, app, menu, events: app.events, redraws: () => redraws };
+  return { platform, app, login, simAndLocation, menu, events: app.events, redraws: () => redraws };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,8 +33,8 @@ const entry = (menu: { pages: MenuEntry[] }, name: string) => {
 };
 
 describe('side menu', () => {
-  it('starts logged out with its four entries in order, three on show, no greeting', () => {
-    const { menu } = shell();
+  it('starts logged out with its four entries in order, three on show, no greeting', async () => {
+    const { menu } = await shell();
     expect(menu.currentMenu).toBe('Home');
     expect(menu.pages.map((e) => [e.id, e.name, e.component, e.icon, e.show])).toEqual([
       ['0', 'Login', 'login-page', 'contact', true],
@@ -46,23 +47,24 @@ describe('side menu', () => {
   });
 
   it('a login switches to "Logout" and greets the stored listener; a logout switches back', async () => {
-    const { app, menu, redraws } = shell();
-    await app.login.addListener(ANA);
+    const { login, menu, redraws } = await shell();
+    await login.addListener(ANA);
     await settle();
     expect(shown(menu.visiblePages)).toEqual(['Logout', 'Promoções', 'Sleep Timer']);
     expect(menu.greetingName).toBe('Ana Ouvinte');
     expect(redraws()).toBeGreaterThanOrEqual(2);
 
-    await app.login.logout();
+    await login.logout();
     expect(shown(menu.visiblePages)).toEqual(['Login', 'Promoções', 'Sleep Timer']);
     expect(menu.currentLoggedUser).toBe('');
     expect(menu.greetingName).toBeUndefined();
   });
 
   it('a listener stored by an earlier run shows as logged in once start-up asks', async () => {
-    const { platform, app, menu } = shell({ stored: JSON.stringify(ANA) });
+    const { platform, app, menu } = await shell({ stored: JSON.stringify(ANA) });
     // The start-up's own question: the content load asks whether a listener is stored.
     await app.startup(() => undefined).loadAppContent();
+    app.events.publish('app:hideSplashScreen'); // the login state is asked once the first screen is up
     await settle();
     expect(shown(menu.visiblePages)).toEqual(['Logout', 'Promoções', 'Sleep Timer']);
     expect(menu.greetingName).toBe('Ana Ouvinte');
@@ -75,16 +77,16 @@ describe('side menu', () => {
     ['no name', { id: 1 }],
     ['a number for a name', { ...ANA, name: 42 }],
   ])('greets nobody for a listener with %s, yet shows "Logout"', async (_what, listener) => {
-    const { app, menu } = shell();
+    const { login, menu } = await shell();
     // The broker's record comes from outside: a field of the wrong type is possible.
-    await app.login.addListener(listener as typeof ANA);
+    await login.addListener(listener as typeof ANA);
     await settle();
     expect(shown(menu.visiblePages)[0]).toBe('Logout');
     expect(menu.greetingName).toBeUndefined();
   });
 
   it('a stored listener that cannot be read switches the entries, keeps the greeting and logs the error', async () => {
-    const { platform, events, menu } = shell({ stored: '{not json' });
+    const { platform, events, menu } = await shell({ stored: '{not json' });
     events.publish('user:userLoggedIn');
     await settle();
     expect(shown(menu.visiblePages)[0]).toBe('Logout');
@@ -93,7 +95,7 @@ describe('side menu', () => {
   });
 
   it('a logout while the listener is still being read leaves no greeting behind', async () => {
-    const { platform, events, menu } = shell({ stored: JSON.stringify(ANA) });
+    const { platform, events, menu } = await shell({ stored: JSON.stringify(ANA) });
     events.publish('user:userLoggedIn');
     events.publish('user:userLoggedOut');
     await settle();
@@ -103,7 +105,7 @@ describe('side menu', () => {
   });
 
   it('a tap on an entry closes the menu and pushes its screen; a failed navigation is logged', async () => {
-    const { platform, menu } = shell();
+    const { platform, menu } = await shell();
     menu.select(entry(menu, 'Promoções'));
     menu.select(entry(menu, 'Sleep Timer'));
     menu.select(entry(menu, 'Login'));
@@ -121,8 +123,8 @@ describe('side menu', () => {
   });
 
   it('"Logout" asks first: "Não" changes nothing, "Sim" logs the listener out', async () => {
-    const { platform, app, menu } = shell();
-    await app.login.addListener(ANA);
+    const { platform, login, menu } = await shell();
+    await login.addListener(ANA);
     await settle();
     menu.select(entry(menu, 'Logout'));
     await settle();
@@ -157,8 +159,8 @@ describe('side menu', () => {
     ['javascript:alert(1)', false],
     [' data:text/html,<b>x</b>', false],
     ['', false],
-  ])('the maker\'s link "%s" opens outside the app: %s', (maker, opens) => {
-    const { platform, menu } = shell({ maker });
+  ])('the maker\'s link "%s" opens outside the app: %s', async (maker, opens) => {
+    const { platform, menu } = await shell({ maker });
     menu.openMakerPage();
     expect(platform.inAppBrowser.callsOf('open')).toEqual(opens ? [[maker, '_system', undefined]] : []);
     expect(menu.makerLink).toBe(opens ? maker : undefined);
@@ -166,23 +168,23 @@ describe('side menu', () => {
   });
 
   it('the SIM and location topics reach their handlers', async () => {
-    const { platform, app, events } = shell();
+    const { platform, simAndLocation, events } = await shell();
     events.publish('app:askForTelephonePermission');
     events.publish('app:askForLocalizationPermission');
     await settle();
-    expect(app.simAndLocation.carrierName).toBe('Vivo');
+    expect(simAndLocation.carrierName).toBe('Vivo');
     expect(platform.location.callsOf('watch')).toHaveLength(1);
   });
 
   it('a signup password goes to protected storage as its hash only; without such storage it is kept nowhere', async () => {
     const hash = createHash('md5').update('radiô123', 'latin1').digest('hex');
-    const { platform, events } = shell();
+    const { platform, events } = await shell();
     events.publish('user:signup', 'radiô123');
     await settle();
     expect(platform.secureStorage.callsOf('set')).toEqual([['userPassword', hash]]);
     expect(platform.localStore.calls).toEqual([]);
 
-    const web = shell();
+    const web = await shell();
     web.platform.secureStorage.available = false;
     web.events.publish('user:signup', 'radiô123');
     await settle();

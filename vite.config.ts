@@ -1,7 +1,8 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { insecureServiceSettings, loadSettings } from './src/app/settings';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'src/assets');
 
@@ -41,6 +42,31 @@ function appAssets(): Plugin {
   };
 }
 
+/**
+ * A production build (the phone's `npm run cap:sync` among them) reaches the maker's broker and API
+ * over https only: settings that would not stop the build. The demo build talks to the local
+ * simulator on the page's own origin, over http, and says so.
+ */
+function serviceSchemes(): Plugin {
+  return {
+    name: 'corvela-service-schemes',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode === 'demo') {
+        config.logger.warn('Demo build: the services are the local simulator, over http on the page origin.');
+        return;
+      }
+      const problems = insecureServiceSettings(
+        loadSettings(loadEnv(config.mode, config.envDir || config.root, 'VITE_')),
+      );
+      if (problems.length > 0)
+        throw new Error(
+          `A ${config.mode} build reaches the broker and API over https only: ${problems.join('; ')}`,
+        );
+    },
+  };
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
 }
@@ -69,6 +95,7 @@ const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
   plugins: [
+    serviceSchemes(),
     appAssets(),
     // The service worker (Workbox, generated at build time; the web platform registers it) keeps
     // the app shell, its configuration file and images for an offline start, which then reaches

@@ -89,6 +89,25 @@ export function loadSettings(env: SettingsEnv): Settings {
   };
 }
 
+/**
+ * Why a build's broker and API settings would reach the maker's services other than over https:
+ * the scheme is not "https", or a host setting holds an address (a scheme or a path) rather than
+ * a host name. Empty when they are sound. An empty host is the page's own origin, which is https
+ * in a phone's web view and on the maker's site. Production builds (the phone's among them) fail
+ * on any of these; the demo build, which talks to the local simulator over http, is not checked.
+ */
+export function insecureServiceSettings(settings: Settings): string[] {
+  const problems: string[] = [];
+  if (settings.scheme !== 'https') problems.push(`VITE_SCHEME is "${settings.scheme}", not "https"`);
+  for (const [name, host] of [
+    ['VITE_BROKER_HOST', settings.brokerHost],
+    ['VITE_API_HOST', settings.apiHost],
+  ] as const) {
+    if (/[/:]/.test(host)) problems.push(`${name} "${host}" is not a host name`);
+  }
+  return problems;
+}
+
 /** The hosts the service directory joins its built-in tables to. */
 export function configHosts(settings: Settings): ConfigHosts {
   return { brokerHost: settings.brokerHost, apiHost: settings.apiHost, scheme: settings.scheme };

@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { configHosts, loadSettings, PRODUCTION_SETTINGS } from '../../src/app/settings';
+import {
+  configHosts,
+  insecureServiceSettings,
+  loadSettings,
+  PRODUCTION_SETTINGS,
+} from '../../src/app/settings';
 import { ConfigProvider } from '../../src/library/providers/config/config.provider';
 import { FakeWebHttp } from '../fakes/platform.fake';
 
@@ -96,5 +101,20 @@ describe('the demo build', () => {
       motherRadioID: '',
       appVersion: '0.0.0',
     });
+  });
+});
+
+describe('a production build reaches the maker services over https only', () => {
+  it.each([
+    [{}, []],
+    [{ VITE_SCHEME: 'http' }, ['VITE_SCHEME is "http", not "https"']],
+    [
+      { VITE_BROKER_HOST: 'http://broker.example' },
+      ['VITE_BROKER_HOST "http://broker.example" is not a host name'],
+    ],
+    [{ VITE_API_HOST: 'api.example/v1' }, ['VITE_API_HOST "api.example/v1" is not a host name']],
+    [{ VITE_BROKER_HOST: '', VITE_API_HOST: '' }, []], // the page's own origin, https on a phone
+  ])('%j: %j', (env, problems) => {
+    expect(insecureServiceSettings(loadSettings(env))).toEqual(problems);
   });
 });

@@ -1,4 +1,9 @@
-import type { AndroidStreamEvent, AndroidStreamParams, AndroidStreamPlayerPort } from '../ports';
+import type {
+  AndroidStreamEvent,
+  AndroidStreamParams,
+  AndroidStreamPlayerPort,
+  ListenerHandle,
+} from '../ports';
 import type { NativeStream } from './native-stream.capacitor';
 
 /** The records the Android player reads, as the native player's notices become them. */
@@ -19,15 +24,19 @@ export const STOP_EVENT: AndroidStreamEvent = { eventType: 'STOP_EVENT' };
 
 /**
  * The Android stream player over the native audio plugin's media session service, which keeps
- * playing with the screen off. The plugin has no event records of its own: a play (and each
- * recovery) is "STATE_BUFFERING" while loading, the first audio "STATE_READY", a pause from the
- * notification or another app's audio "STOP_EVENT", the end of the stream "STATE_ENDED" in a
- * state-change event, and a fault that outlived the player's retries the error notice. The
- * connect and read time-outs and the retry count of the player's parameters are kept here, as
- * the plugin takes none. The player has no view of its own, so no key or touch events come.
+ * playing with the screen off. The stream's events become the records the player reads: a play,
+ * each recovery and a rebuffer are "STATE_BUFFERING" while loading, audio (again) "STATE_READY",
+ * a pause from the notification, Bluetooth, another app's audio or an unplugged headset
+ * "STOP_EVENT", and so is a call's hold, which "STATE_READY" ends when the call does; the end of
+ * the stream is "STATE_ENDED" in a state-change event, and an error or a fault that outlived the
+ * retries the error notice. A play from the notification or Bluetooth after a pause there is the
+ * stream's own again ("STATE_READY"). The connect and read time-outs and the retry count of the
+ * player's parameters are kept here, as the plugin takes none. The player has no view of its
+ * own, so no key or touch events come.
  */
 export class CapacitorAndroidStreamPlayer implements AndroidStreamPlayerPort {
   readonly available = true;
+  private outsidePlays?: ListenerHandle;
 
   constructor(private readonly stream: NativeStream) {}
 
@@ -37,6 +46,9 @@ export class CapacitorAndroidStreamPlayer implements AndroidStreamPlayerPort {
     onError: (e: unknown) => void,
   ): void {
     const deliver = (e: AndroidStreamEvent) => (): void => onEvent({ ...e });
+    this.outsidePlays ??= this.stream.onOutsideAction((action) => {
+      if (action === 'play') this.stream.adoptOutsidePlay();
+    });
     this.stream.open(
       params.url,
       {
@@ -48,6 +60,7 @@ export class CapacitorAndroidStreamPlayer implements AndroidStreamPlayerPort {
         onConnecting: deliver(BUFFERING_EVENT),
         onPlaying: deliver(READY_EVENT),
         onStoppedOutside: deliver(STOP_EVENT),
+        onSuspended: deliver(STOP_EVENT),
         onEnded: deliver(ENDED_EVENT),
         onFault: onError,
       },

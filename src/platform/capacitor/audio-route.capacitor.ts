@@ -5,10 +5,19 @@ import type { NativeStream } from './native-stream.capacitor';
 import { pluginListener } from './plugin-listener';
 import { AudioSession } from './plugins.capacitor';
 
+/**
+ * The record the plugin's "routeChanged" event carries: AudioSessionPlugin.swift sends
+ * `notifyListeners("routeChanged", data: ["reason": reason])`, a record, though its `.d.ts`
+ * declares a bare reason.
+ */
+export interface RouteChange {
+  reason?: `${RouteChangeReasons}`;
+}
+
 export interface AudioRouteApi {
   addListener(
     eventName: 'routeChanged',
-    listenerFunc: (reason: `${RouteChangeReasons}`) => void,
+    listenerFunc: (change: RouteChange) => void,
   ): Promise<PluginListenerHandle>;
 }
 
@@ -18,7 +27,8 @@ export const DEVICE_GONE: `${RouteChangeReasons}` = 'old-device-unavailable';
 /**
  * Watches iOS's audio routes (the audio session plugin) for the stream: when the headphones it
  * played on go away, iOS pauses the player, and the stream is told so it stays stopped. The
- * plugin reports routes on iOS only; Android's player keeps playing on the speaker.
+ * stream player says so itself too (its "paused" for "headset"), whichever comes first. The
+ * plugin reports routes on iOS only; on Android the player pauses for an unplug by itself.
  */
 export function watchAudioRoute(
   stream: NativeStream,
@@ -26,8 +36,8 @@ export function watchAudioRoute(
   api: AudioRouteApi = AudioSession,
 ): ListenerHandle {
   return pluginListener(
-    api.addListener('routeChanged', (reason) => {
-      if (reason === DEVICE_GONE) stream.routeLost();
+    api.addListener('routeChanged', (change) => {
+      if (change?.reason === DEVICE_GONE) stream.routeLost();
     }),
     logger,
     'Rota de áudio',

@@ -73,7 +73,7 @@ export function createCapacitorPlatform(options: PlatformOptions): Platform {
     network: new WebNetwork(),
     connectionHints: new CapacitorConnectionHints(),
     androidStreamPlayer: new CapacitorAndroidStreamPlayer(stream),
-    foregroundNotification: new CapacitorForegroundNotification(logger),
+    foregroundNotification: new CapacitorForegroundNotification(stream),
     media: new CapacitorMedia(stream, new WebMedia()),
     mediaControls: new CapacitorMediaControls(stream),
     video: new CapacitorVideo(),

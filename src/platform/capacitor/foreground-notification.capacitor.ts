@@ -1,35 +1,29 @@
-import { ForegroundService } from './plugins.capacitor';
-import type { ForegroundNotificationPort, LoggerPort } from '../ports';
-
-export type ForegroundServiceApi = Pick<
-  typeof ForegroundService,
-  'startForegroundService' | 'stopForegroundService'
->;
-
-/** One notification, so a second start replaces the first. */
-export const FOREGROUND_NOTIFICATION_ID = 1;
+import type { ForegroundNotificationPort } from '../ports';
+import type { NativeStream } from './native-stream.capacitor';
 
 /**
- * Android's foreground notification through the foreground service plugin: while it stands the
- * system keeps the app's process, and with it the web view's timers, running in the background.
- * The service is declared for media playback in the app's manifest. A refusal (for example a
- * start from the background that Android forbids) is written to the console.
+ * Android's foreground notification is the stream player's own media notification: the native
+ * audio plugin's media3 service holds the foreground while the stream plays, on its one
+ * "playback_channel", with the app's "ic_stat_notification_icon" as its small icon (both set in
+ * the plugin's service). So `start` puts the title and text into the notification through the
+ * stream's metadata (the small icon is the service's), and `stop` leaves the notification to
+ * media3, which takes it out of the foreground when playback pauses and keeps it, dismissible,
+ * so the listener can play again from it. A second service with a notification of its own would
+ * only double it.
  */
 export class CapacitorForegroundNotification implements ForegroundNotificationPort {
-  constructor(
-    private readonly logger: LoggerPort,
-    private readonly api: ForegroundServiceApi = ForegroundService,
-  ) {}
+  private shown = '';
 
-  start(title: string, text: string, smallIcon: string): void {
-    this.api
-      .startForegroundService({ id: FOREGROUND_NOTIFICATION_ID, title, body: text, smallIcon, silent: true })
-      .catch((e: unknown) => this.logger.error('Notificação de primeiro plano recusada', e));
+  constructor(private readonly stream: NativeStream) {}
+
+  start(title: string, text: string, _smallIcon: string): void {
+    const shown = JSON.stringify([title, text]);
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.stream.setMetadata({ title, artist: text, album: '', artwork: '' });
   }
 
   stop(): void {
-    this.api
-      .stopForegroundService()
-      .catch((e: unknown) => this.logger.error('Não foi possível tirar a notificação de primeiro plano', e));
+    // media3 takes the notification out of the foreground with the pause; see above.
   }
 }

@@ -12,12 +12,13 @@ export const LIVE_TIMING = { connectTimeoutMs: 15000, stallTimeoutMs: 10000, ret
 
 /**
  * The media service on the phone. A live stream plays natively (the native audio plugin, which
- * goes on in the background and owns the lock screen): play reports 1, the first audio 2, a
- * stop the app asked for or a pause from the lock screen 4; the stream's end, a play that
- * brings no audio in 15 s and a stall of 10 s give the error notice (the player retries, so
- * the stream itself does not). A short clip (not live) plays in the web view, as in the
- * browser (`clips`): the native plugin holds one playing source at a time, and that is the
- * stream's.
+ * goes on in the background and owns the lock screen): play and a rebuffer report 1, audio 2, a
+ * stop the app asked for, a pause from the lock screen and an unplugged headset 4; a call's
+ * interruption 4 as well, with the object kept, so that 2 follows when iOS says to resume. The
+ * player's errors, the stream's end, a play that brings no audio in 15 s and a stall of 10 s
+ * give the error notice (the player retries, so the stream itself does not). A short clip (not
+ * live) plays in the web view, as in the browser (`clips`): the native plugin holds one playing
+ * source at a time, and that is the stream's.
  */
 export class CapacitorMedia implements MediaPort {
   constructor(
@@ -39,6 +40,8 @@ export class CapacitorMedia implements MediaPort {
 class NativeMediaObject implements MediaObject {
   private released = false;
   private active = false;
+  /** Held by the system (a call): 4 has been told, and 2 follows when the call ends. */
+  private held = false;
   private source = 0;
 
   constructor(
@@ -55,8 +58,20 @@ class NativeMediaObject implements MediaObject {
     };
     this.source = this.stream.open(this.url, LIVE_TIMING, {
       onConnecting: report(() => this.callbacks.onStatus(STARTING)),
-      onPlaying: report(() => this.callbacks.onStatus(RUNNING)),
-      onStoppedOutside: report(() => this.end(() => this.callbacks.onStatus(STOPPED))),
+      onPlaying: report(() => {
+        this.held = false;
+        this.callbacks.onStatus(RUNNING);
+      }),
+      // A hold that ends without resuming has told its 4 already.
+      onStoppedOutside: report(() =>
+        this.end(() => {
+          if (!this.held) this.callbacks.onStatus(STOPPED);
+        }),
+      ),
+      onSuspended: report(() => {
+        this.held = true;
+        this.callbacks.onStatus(STOPPED);
+      }),
       onEnded: report(() => this.end(() => this.callbacks.onError(MEDIA_ERR_NETWORK))),
       onFault: report(() => this.end(() => this.callbacks.onError(MEDIA_ERR_NETWORK))),
     });
@@ -83,5 +98,6 @@ class NativeMediaObject implements MediaObject {
   private end(report: () => void): void {
     this.active = false;
     report();
+    this.held = false;
   }
 }

@@ -2,6 +2,31 @@ import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import { AudioPlayer } from './plugins.capacitor';
 import type { ListenerHandle, LoggerPort } from '../ports';
 
+/**
+ * What the player really does, as the app's patch of the native audio plugin sends it to
+ * `onPlayerEvent` (patches/@mediagrid+capacitor-native-audio+*.patch: PlayerEventListener.java
+ * on Android, AudioSource.swift on iOS). A state change is sent once:
+ *
+ * - "playing": audio is heard; "buffering": the player wants to play and waits for data;
+ * - "suspended": the system holds playback for a while (a call: reason "focus" on Android,
+ *   "interruption" on iOS) and resumes it by itself, with "playing";
+ * - "paused": stopped until someone plays again; the reason says who: "headset" (headphones or
+ *   Bluetooth gone), "focus" (another app took the audio for good), "interruption" (iOS said not
+ *   to resume), "remote" (lock screen, car), "user" (the notification, or the app's own stop);
+ * - "ended", and "idle" (Android, after an error or a release);
+ * - an error: the player gave up (network, HTTP status, format).
+ */
+export type PlayerState = 'playing' | 'buffering' | 'suspended' | 'paused' | 'ended' | 'idle';
+export type PlayerEvent =
+  { type: 'state'; state: PlayerState; reason: string } | { type: 'error'; code: string; message: string };
+
+export interface PlayerEventsApi {
+  onPlayerEvent(
+    options: { audioId: string },
+    callback: (event: PlayerEvent) => void,
+  ): Promise<{ callbackId: string }>;
+}
+
 /** The part of the native audio plugin the stream uses. */
 export type NativeAudioApi = Pick<
   AudioPlayerPlugin,
@@ -14,9 +39,8 @@ export type NativeAudioApi = Pick<
   | 'destroy'
   | 'setVolume'
   | 'getCurrentTime'
-  | 'onAudioEnd'
-  | 'onPlaybackStatusChange'
->;
+> &
+  PlayerEventsApi;
 
 /** The one audio source of the plugin that owns the playback notification and the lock screen. */
 export const STREAM_AUDIO_ID = 'corvela-stream';
@@ -46,8 +70,10 @@ export interface NativeStreamHandlers {
   onPlaying(): void;
   /** A play or a recovery is under way: no audio yet. */
   onConnecting(): void;
-  /** Paused or stopped from outside the app: the notification, the lock screen, another app's audio. */
+  /** Paused or stopped from outside the app: the notification, the lock screen, another app's audio, an unplug. */
   onStoppedOutside(): void;
+  /** The system holds the audio for a while (a call) and gives it back by itself, with `onPlaying`. */
+  onSuspended(): void;
   /** The stream reached its end (a live stream never should). */
   onEnded(): void;
   /** A failure the stream did not recover from: a refused call, no audio in time, a stall. */
@@ -56,16 +82,18 @@ export interface NativeStreamHandlers {
 
 export type OutsideAction = 'play' | 'pause';
 
-type Phase = 'closed' | 'connecting' | 'playing' | 'stopped';
+type Phase = 'closed' | 'connecting' | 'playing' | 'suspended' | 'stopped';
 
 /**
  * A live stream in the native audio plugin's media session (a Media3 service on Android, an
- * AVPlayer with the Now Playing centre on iOS), so it goes on in the background. The plugin
- * reports only "playing", "paused", "stopped" and the end of the audio; it has no error or
- * buffering notice, and on Android a player that failed can still say "playing". So a play
- * that brings no audio in time, and a position that stops moving, are faults found here, and
- * the plugin's own "paused" or "stopped" counts only when the app did not ask for it. Calls to
- * the plugin run one after the other, so a close always lands before the next open.
+ * AVPlayer with the Now Playing centre on iOS), so it goes on in the background. It follows the
+ * player's events (`PlayerEvent`): audio, waiting for data, a hold by the system that ends by
+ * itself (a call), a pause from outside (the notification, the lock screen, an unplug), the end
+ * and errors, which go to the retries. A pause only counts once the play of the attempt has been
+ * asked for: the plugin's own preparing says "paused" first, and a pause the app asked for is
+ * already known. Two safety nets stay for what no event tells: a play that brings no audio in
+ * time, and a playing position that stops moving; neither runs while the system holds the audio.
+ * Calls to the plugin run one after the other, so a close always lands before the next open.
  */
 export class NativeStream {
   private phase: Phase = 'closed';
@@ -75,6 +103,10 @@ export class NativeStream {
   private createdSource = 0;
   private readySource = 0;
   private failedSource = 0;
+  /** The attempt whose play has been asked of the plugin: pauses before it are the plugin preparing. */
+  private playAsked = 0;
+  /** Stopped by a pause from outside, so a play from outside (the lock screen, Bluetooth) is news too. */
+  private pausedOutside = false;
   private readonly actionListeners = new Set<(action: OutsideAction) => void>();
   /** Bumped by every open, switch, stop and close: a late answer of an earlier one does nothing. */
   private attempt = 0;
@@ -109,7 +141,7 @@ export class NativeStream {
     const source = ++this.source;
     this.enqueue(attempt, async () => {
       try {
-        await this.openSource(source, url);
+        await this.openSource(source, url, attempt);
       } catch (e) {
         // A source that never became ready cannot be switched: the next switch opens it anew.
         if (this.readySource !== source) this.failedSource = source;
@@ -119,7 +151,7 @@ export class NativeStream {
     return source;
   }
 
-  private async openSource(source: number, url: string): Promise<void> {
+  private async openSource(source: number, url: string, attempt: number): Promise<void> {
     const id = { audioId: STREAM_AUDIO_ID };
     await this.api.create({
       ...id,
@@ -133,12 +165,16 @@ export class NativeStream {
       showSeekForward: false,
     });
     this.createdSource = source;
-    // The plugin keeps these callbacks with the audio source and drops them when it is destroyed.
-    await this.api.onPlaybackStatusChange(id, ({ status }) => this.onStatus(source, status));
-    await this.api.onAudioEnd(id, () => this.onEnd(source));
+    // The plugin keeps the callback with the audio source and releases it when it is destroyed.
+    await this.api.onPlayerEvent(id, (event) => this.onPlayerEvent(source, event));
     await this.api.initialize(id);
     this.readySource = source;
-    await this.api.play(id);
+    await this.askPlay(attempt);
+  }
+
+  private askPlay(attempt: number): Promise<unknown> {
+    if (attempt === this.attempt) this.playAsked = attempt;
+    return this.api.play({ audioId: STREAM_AUDIO_ID });
   }
 
   /** True while the source opened as that number is the one open. */
@@ -163,6 +199,7 @@ export class NativeStream {
     if (this.phase === 'closed') return;
     this.attempt++;
     this.phase = 'stopped';
+    this.pausedOutside = false;
     this.clearTimers();
     this.enqueue(this.attempt, () => this.api.stop({ audioId: STREAM_AUDIO_ID }), true);
   }
@@ -214,13 +251,18 @@ export class NativeStream {
   private begin(): number {
     const attempt = ++this.attempt;
     this.phase = 'connecting';
+    this.pausedOutside = false;
     this.clearTimers();
     this.handlers?.onConnecting();
+    this.armConnectTimer(attempt);
+    return attempt;
+  }
+
+  private armConnectTimer(attempt: number): void {
     this.connectTimer = setTimeout(
       () => this.fault(attempt, new Error('Sem áudio no tempo de conexão')),
       this.timing.connectTimeoutMs,
     );
-    return attempt;
   }
 
   private replay(attempt: number): void {
@@ -228,7 +270,7 @@ export class NativeStream {
     const url = this.url;
     this.enqueue(attempt, async () => {
       await this.api.changeAudioSource({ ...id, source: url });
-      await this.api.play(id);
+      await this.askPlay(attempt);
     });
   }
 
@@ -244,30 +286,77 @@ export class NativeStream {
     });
   }
 
-  private onStatus(source: number, status: 'playing' | 'paused' | 'stopped'): void {
+  private onPlayerEvent(source: number, event: PlayerEvent): void {
     if (source !== this.source || this.phase === 'closed') return;
-    if (status === 'playing' && this.phase === 'stopped') {
-      // Play on the lock screen or the notification after a pause there.
-      this.emitAction('play');
+    this.logger.log('NativeStream: evento do player', event);
+    if (event.type === 'error') {
+      this.fault(this.attempt, new Error(`${event.code}: ${event.message}`));
       return;
     }
-    if (status === 'playing') {
-      if (this.phase !== 'connecting') return;
-      this.phase = 'playing';
-      this.clearTimers();
-      this.startWatchdog(this.attempt);
-      this.retries = 0;
-      this.handlers?.onPlaying();
+    switch (event.state) {
+      case 'playing':
+        this.onAudio();
+        return;
+      case 'buffering':
+        // Audio that stops for want of data is on its way again, within the connect time-out.
+        if (this.phase === 'playing') this.rebuffer();
+        return;
+      case 'suspended':
+        if (this.isLive() && this.playAsked === this.attempt) this.suspend();
+        return;
+      case 'paused':
+        // The plugin preparing, and a pause the app asked for, are already known; one from outside is news.
+        if (this.isLive() && this.playAsked === this.attempt) this.stoppedOutside();
+        return;
+      case 'ended':
+        this.onEnd();
+        return;
+      case 'idle':
+        // After an error (told on its own) or a release: nothing new.
+        return;
+    }
+  }
+
+  private onAudio(): void {
+    if (this.phase === 'stopped') {
+      // Play on the lock screen or the notification after a pause from outside; after the app's
+      // own stop it is a late notice of the play before it.
+      if (this.pausedOutside) this.emitAction('play');
       return;
     }
-    // A pause or stop the app asked for is already known; only one from outside is news.
-    if (this.phase !== 'connecting' && this.phase !== 'playing') return;
-    this.stoppedOutside();
+    if (this.phase !== 'connecting' && this.phase !== 'suspended') return;
+    this.phase = 'playing';
+    this.clearTimers();
+    this.startWatchdog(this.attempt);
+    this.retries = 0;
+    this.handlers?.onPlaying();
+  }
+
+  private rebuffer(): void {
+    const attempt = this.attempt;
+    this.phase = 'connecting';
+    this.clearTimers();
+    this.handlers?.onConnecting();
+    this.armConnectTimer(attempt);
+  }
+
+  /** The system holds the audio (a call): no safety net runs until it gives it back. */
+  private suspend(): void {
+    if (this.phase === 'suspended') return;
+    this.phase = 'suspended';
+    this.clearTimers();
+    this.handlers?.onSuspended();
+  }
+
+  /** Wants audio: playing, on its way, or held by the system. */
+  private isLive(): boolean {
+    return this.phase === 'connecting' || this.phase === 'playing' || this.phase === 'suspended';
   }
 
   private stoppedOutside(): void {
     this.attempt++;
     this.phase = 'stopped';
+    this.pausedOutside = true;
     this.clearTimers();
     this.handlers?.onStoppedOutside();
     this.emitAction('pause');
@@ -279,9 +368,25 @@ export class NativeStream {
    * silence for a stall and start again on the speaker.
    */
   routeLost(): void {
-    if (this.phase !== 'connecting' && this.phase !== 'playing') return;
+    if (!this.isLive()) return;
     this.stoppedOutside();
     this.enqueue(this.attempt, () => this.api.stop({ audioId: STREAM_AUDIO_ID }), true);
+  }
+
+  /**
+   * Takes a play from outside after a pause from outside (its "play" action) as the stream's own:
+   * audio is heard again, with the stall watchdog, as if the app had played it.
+   */
+  adoptOutsidePlay(): void {
+    if (this.phase !== 'stopped' || !this.pausedOutside) return;
+    this.pausedOutside = false;
+    const attempt = ++this.attempt;
+    this.playAsked = attempt;
+    this.phase = 'playing';
+    this.clearTimers();
+    this.startWatchdog(attempt);
+    this.retries = 0;
+    this.handlers?.onPlaying();
   }
 
   /** Play and pause pressed on the lock screen or the notification; the handle takes the listener off. */
@@ -294,8 +399,8 @@ export class NativeStream {
     for (const listener of [...this.actionListeners]) listener(action);
   }
 
-  private onEnd(source: number): void {
-    if (source !== this.source || this.phase === 'closed' || this.phase === 'stopped') return;
+  private onEnd(): void {
+    if (!this.isLive()) return;
     this.attempt++;
     this.phase = 'stopped';
     this.clearTimers();
@@ -303,7 +408,7 @@ export class NativeStream {
   }
 
   private fault(attempt: number, error: unknown, retry = true): void {
-    if (attempt !== this.attempt || (this.phase !== 'connecting' && this.phase !== 'playing')) return;
+    if (attempt !== this.attempt || !this.isLive()) return;
     if (retry && this.retries < this.timing.retryCount) {
       this.retries++;
       this.logger.log('NativeStream: reabrindo o stream, tentativa ' + this.retries, error);

@@ -19,10 +19,10 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
-import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
-import type { AudioSessionPlugin } from '@capgo/capacitor-audio-session';
 import type { VideoPlayerPlugin } from '@capgo/capacitor-video-player';
 import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
+import type { AudioRouteApi } from './audio-route.capacitor';
+import type { PlayerEventsApi } from './native-stream.capacitor';
 
 export const App = registerPlugin<AppPlugin>('App');
 export const Device = registerPlugin<DevicePlugin>('Device');
@@ -36,8 +36,8 @@ export const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
 export const AdMob = registerPlugin<AdMobPlugin>('AdMob');
 export const AdvertisingId = registerPlugin<AdvertisingIdPlugin>('AdvertisingId');
 export const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
-export const ForegroundService = registerPlugin<ForegroundServicePlugin>('ForegroundService');
 export const VideoPlayer = registerPlugin<VideoPlayerPlugin>('VideoPlayer');
 export const Geolocation = registerPlugin<GeolocationPlugin>('Geolocation');
-export const AudioSession = registerPlugin<AudioSessionPlugin>('AudioSession');
-export const AudioPlayer = registerPlugin<AudioPlayerPlugin>('AudioPlayer');
+// Typed by what their native code sends (the route record; the patched player's own events).
+export const AudioSession = registerPlugin<AudioRouteApi>('AudioSession');
+export const AudioPlayer = registerPlugin<AudioPlayerPlugin & PlayerEventsApi>('AudioPlayer');

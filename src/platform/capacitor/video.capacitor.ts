@@ -9,7 +9,7 @@ export const VIDEO_PLAYER_ID = 'corvela-video';
 /**
  * Full-screen video through the video player plugin, closed at the video's end. The plugin
  * answers once the player is up (success) or with `result: false` and a message (failure); it
- * takes no orientation, so the one asked for is not applied.
+ * takes no orientation, so the one asked for is not applied. Cast stays off.
  */
 export class CapacitorVideo implements VideoPlayerPort {
   constructor(private readonly api: VideoPlayerApi = VideoPlayer) {}
@@ -22,6 +22,8 @@ export class CapacitorVideo implements VideoPlayerPort {
         playerId: VIDEO_PLAYER_ID,
         exitOnEnd: true,
         showControls: options.controls,
+        // Cast is on by default and needs Cast options in the manifest, which the app has none of.
+        chromecast: false,
       })
       .then(
         (answer) => {

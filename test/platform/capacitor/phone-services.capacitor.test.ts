@@ -15,10 +15,6 @@ import { CapacitorBackgroundMode } from '../../../src/platform/capacitor/backgro
 import { CapacitorDevice, type DeviceApi } from '../../../src/platform/capacitor/device.capacitor';
 import { CapacitorExit } from '../../../src/platform/capacitor/exit.capacitor';
 import {
-  CapacitorForegroundNotification,
-  type ForegroundServiceApi,
-} from '../../../src/platform/capacitor/foreground-notification.capacitor';
-import {
   CapacitorInAppBrowser,
   type BrowserApi,
   type LauncherApi,
@@ -223,7 +219,7 @@ describe('opening addresses and apps', () => {
 });
 
 describe('the other phone services', () => {
-  it('stops the audio before it asks to close; a refused exit and a refused foreground notification go to the console', async () => {
+  it('stops the audio before it asks to close; a refused exit goes to the console', async () => {
     const logger = new FakeLogger();
     const order: string[] = [];
     new CapacitorExit(logger, () => order.push('stopAudio'), {
@@ -233,38 +229,14 @@ describe('the other phone services', () => {
       },
     }).exitApp();
     expect(order).toEqual(['stopAudio', 'exitApp']);
-    const started: unknown[] = [];
-    const service: ForegroundServiceApi = {
-      startForegroundService: async (o) => {
-        started.push(o);
-        throw new Error('ForegroundServiceStartNotAllowedException');
-      },
-      stopForegroundService: async () => {},
-    };
-    new CapacitorForegroundNotification(logger, service).start(
-      'Áudio',
-      'Reproduzindo em background...',
-      'ic_stat_notification_icon',
-    );
     await flush();
-    expect(started).toEqual([
-      {
-        id: 1,
-        title: 'Áudio',
-        body: 'Reproduzindo em background...',
-        smallIcon: 'ic_stat_notification_icon',
-        silent: true,
-      },
-    ]);
-    const text = logger.errors.join('\n');
-    expect(text).toContain('Não foi possível fechar o aplicativo');
-    expect(text).toContain('Notificação de primeiro plano recusada');
+    expect(logger.errors.join('\n')).toContain('Não foi possível fechar o aplicativo');
   });
 
   it.each([
     [{ result: true }, 'success'],
     [{ result: false, message: 'bad url' }, 'error'],
-  ])('plays a video full screen: %j is %s', async (answer, outcome) => {
+  ])('plays a video full screen, with Cast off: %j is %s', async (answer, outcome) => {
     const asked: unknown[] = [];
     const api: VideoPlayerApi = {
       initPlayer: async (o) => {
@@ -287,6 +259,7 @@ describe('the other phone services', () => {
         playerId: 'corvela-video',
         exitOnEnd: true,
         showControls: false,
+        chromecast: false,
       },
     ]);
   });

@@ -2,7 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { insecureServiceSettings, loadSettings } from './src/app/settings';
+import { insecureServiceSettings, loadSettings } from './src/app/settings.ts';
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'src/assets');
 

@@ -5,6 +5,10 @@ export interface NavElement {
   setRoot(component: string, componentProps?: Record<string, unknown> | null): Promise<boolean>;
   push(component: string, componentProps?: Record<string, unknown> | null): Promise<boolean>;
   pop(): Promise<boolean>;
+  /** Removes `count` screens from `start` (0 is the root): animated when the top goes, at once otherwise. */
+  removeIndex(start: number, count: number): Promise<boolean>;
+  /** The screen at the index, with the element made for it. */
+  getByIndex(index: number): Promise<{ element?: object } | undefined>;
   getLength(): Promise<number>;
   addEventListener(type: 'ionNavDidChange', listener: () => void): void;
 }

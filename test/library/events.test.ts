@@ -50,4 +50,24 @@ describe('Events', () => {
     expect(count).toBe(2);
     expect(logger.errors.join('\n')).toContain('boom');
   });
+
+  it('a released handler gets nothing more, even later in the publication it is released in; the others keep theirs', () => {
+    const events = new Events(new FakeLogger());
+    const seen: string[] = [];
+    const handler = () => seen.push('twice');
+    const first = events.subscribe('app:start', handler);
+    const later: { handle?: { remove(): void } } = {};
+    events.subscribe('app:start', () => {
+      seen.push('releaser');
+      later.handle?.remove();
+    });
+    later.handle = events.subscribe('app:start', () => seen.push('later'));
+    events.subscribe('app:start', handler);
+    expect([events.count('app:start'), events.count()]).toEqual([4, 4]);
+    first.remove();
+    first.remove();
+    events.publish('app:start');
+    expect(seen).toEqual(['releaser', 'twice']);
+    expect(events.count('app:start')).toBe(2);
+  });
 });

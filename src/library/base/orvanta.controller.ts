@@ -1,6 +1,7 @@
 import { LitElement } from 'lit';
 import { FeedbackDialogs, type AlertButtonSpec } from './feedback-dialogs';
 import type { PageContext } from './page-context';
+import type { ScreenLifecycle } from './screen-lifecycle';
 
 /**
  * The base of every screen and of the root element: the loading indicator
@@ -8,6 +9,8 @@ import type { PageContext } from './page-context';
  * Screens render into the light DOM, where the navigation's transitions and
  * the app's theme expect their content. The navigation creates screens
  * itself, so a screen gets its services through `ctx` before it is shown.
+ * A page that leaves the navigation takes its indicator with it and
+ * detaches its logic (`adopt`), which releases what it took.
  */
 export class OrvantaController extends LitElement {
   /** The screen's services; set before the screen is attached. */
@@ -17,9 +20,28 @@ export class OrvantaController extends LitElement {
   /** For the screen's own use; the root sets it when a programme lookup fails. */
   loadingContentFailed = false;
   private feedbackDialogs: FeedbackDialogs | undefined;
+  private logic: ScreenLifecycle | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.logic?.attach();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Only a page taken off the document has left; a move within it calls this while connected.
+    if (this.isConnected) return;
+    this.logic?.detach();
+    this.feedbackDialogs?.hideLoading();
+  }
+
+  /** From now on the logic is detached as the page leaves the navigation and attached as it comes back. */
+  protected adopt(logic: ScreenLifecycle): void {
+    this.logic = logic;
   }
 
   /** Puts up this screen's indicator unless it has one already; -1 keeps it until `hideLoading`. */

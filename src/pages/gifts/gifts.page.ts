@@ -62,9 +62,10 @@ export class GiftsPage extends OrvantaController {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.screen) return;
-    const screen = new GiftsScreen(this.ctx.gifts(), this);
+    const screen = new GiftsScreen(this.ctx.gifts(), this, this);
     screen.setChangeListener(() => this.requestUpdate());
     this.screen = screen;
+    this.adopt(screen);
     this.ctx.ready
       .ready()
       .then(() => screen.start())

@@ -1,10 +1,11 @@
 import type { ScreenContext } from '../../library/base/screen-context';
 import type { PageDialogs } from '../../library/base/page-dialogs';
+import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import type { StationRecord } from '../../library/providers/app/station';
 import type { Enrolment, Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
 import type { ListenerRecord } from '../../library/providers/login/login.provider';
 import { isRecord, type JsonRecord } from '../../library/utils/values';
-import type { LoggerPort, NavigationPort } from '../../platform/ports';
+import type { LoggerPort, NavigationPort, ScreenView } from '../../platform/ports';
 import { LOGIN_PAGE, stationKey, textOf } from '../login/login.screen';
 
 export const NO_PROMOS_TEXT = 'Não encontramos promoções ativas no momento. Tente novamente mais tarde.';
@@ -40,9 +41,11 @@ export interface GiftsContext extends ScreenContext {
 /**
  * The promotions as slides, a details card with the enrolment form and a
  * terms card. Enrolling asks for a login first; the login screen comes back
- * here with the card and the typed answer as they were.
+ * here with the card and the typed answer as they were. An answer that comes
+ * after the screen has left shows nothing; the alerts' "Ok" closes this
+ * screen only, whatever stands on top of it by then.
  */
-export class GiftsScreen {
+export class GiftsScreen implements ScreenLifecycle {
   activePromos: Promotion[] = [];
   selectedGift: Promotion | undefined;
   showDetails = false;
@@ -50,12 +53,23 @@ export class GiftsScreen {
   /** The form's "resposta"; kept across cards for the life of the screen. */
   answer = '';
   private sending = false;
+  private attached = true;
   private onChange: () => void = () => undefined;
 
   constructor(
     private readonly services: GiftsServices,
     private readonly dialogs: PageDialogs,
+    /** This screen as the navigation holds it. */
+    private readonly view: ScreenView,
   ) {}
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
 
   setChangeListener(listener: () => void): void {
     this.onChange = listener;
@@ -68,6 +82,7 @@ export class GiftsScreen {
     try {
       const promos = await services.promos.get();
       dialogs.hideLoading();
+      if (!this.attached) return;
       if (promos.length === 0) {
         dialogs.showAlert('Fechar', NO_PROMOS_TEXT, [{ text: 'Ok', handler: () => this.close() }]);
         return;
@@ -76,6 +91,7 @@ export class GiftsScreen {
       this.onChange();
     } catch (err) {
       dialogs.hideLoading();
+      if (!this.attached) return;
       const code = (err as { code?: unknown } | null)?.code;
       const message = textOf((err as { message?: unknown } | null)?.message);
       const text = code === '204' && message !== '' ? message : PROMOS_FAILED_TEXT;
@@ -137,6 +153,7 @@ export class GiftsScreen {
     this.sending = true;
     try {
       if (!(await services.login.isLogged())) {
+        if (!this.attached) return;
         dialogs.showAlert('Aviso', LOGIN_NEEDED_TEXT, [
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Login', handler: () => this.openLogin() },
@@ -147,7 +164,7 @@ export class GiftsScreen {
       const enrolment = await this.enrolment(promo);
       if (typeof enrolment === 'string') {
         dialogs.hideLoading();
-        dialogs.showAlert('Atenção', enrolment, ['OK']);
+        if (this.attached) dialogs.showAlert('Atenção', enrolment, ['OK']);
         return;
       }
       let title: string;
@@ -163,6 +180,7 @@ export class GiftsScreen {
         text = textOf((err as { message?: unknown } | null)?.message);
       }
       dialogs.hideLoading();
+      if (!this.attached) return;
       dialogs.showAlert(title, text, ['OK']);
       if (enrolled) this.closePromoDetails();
     } finally {
@@ -195,14 +213,16 @@ export class GiftsScreen {
   }
 
   private openLogin(): void {
+    if (!this.attached) return;
     this.services.navigation
       .push(LOGIN_PAGE, { prev: 'gifts' })
       .catch((err: unknown) => this.services.logger.error('Promoções: login', err));
   }
 
+  /** Takes this screen away, and no other. */
   private close(): void {
     this.services.navigation
-      .pop()
+      .remove(this.view)
       .catch((err: unknown) => this.services.logger.error('Promoções: fechar', err));
   }
 }

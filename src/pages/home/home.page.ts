@@ -81,26 +81,19 @@ export class HomePage extends OrvantaController {
   }
 
   override connectedCallback(): void {
+    // Put back on the page, the screen follows the bus again and shows what it missed; taken off
+    // (replaced by another Home, say), it lets go of the bus (the page base does both).
     super.connectedCallback();
-    if (this.screen) {
-      // Put back on the page: it acts on the bus again and shows what it missed.
-      this.screen.reattached();
-      return;
-    }
+    if (this.screen) return;
     const screen = new HomeScreen(this.ctx.home(), this);
     screen.shown = this.inSight;
     screen.setChangeListener(() => this.requestUpdate());
     this.screen = screen;
+    this.adopt(screen);
     this.ctx.ready
       .ready()
       .then(() => screen.start())
       .catch((err: unknown) => this.ctx.logger.error('Home: start failed', err));
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // A home screen taken off the page (replaced by another, say) no longer acts on the bus.
-    if (this.screen && !this.isConnected) this.screen.detached();
   }
 
   override render() {

@@ -1,4 +1,5 @@
-import type { Events } from '../../library/events/events';
+import { Subscriptions, type Events } from '../../library/events/events';
+import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import type { StationRecord, SocialNetwork } from '../../library/providers/app/station';
 import { emptyMusicData, type MusicData } from '../../library/providers/music-metadata/music-data';
 import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote/compute-music-vote.provider';
@@ -78,14 +79,14 @@ export interface HomeDialogs {
  * polling, follows the player and the song on air, votes and shares. The page
  * element renders `state` and calls `changed` listeners.
  */
-export class HomeScreen {
+export class HomeScreen implements ScreenLifecycle {
   readonly like = '2';
   readonly dislike = '1';
   currRadio: StationRecord | undefined;
   musicData: MusicData = emptyMusicData();
   playerIconName = '';
   playerState = '';
-  /** False while the screen is off the page (replaced by another home screen, say); its handlers then do nothing. */
+  /** False while the screen is off the page (replaced by another home screen, say): it then holds no bus handler. */
   active = true;
   /** False while the screen is kept out of sight (a contact tab not selected): it then raises no alerts. */
   shown = true;
@@ -95,6 +96,10 @@ export class HomeScreen {
    * press on the control would otherwise stack a second alert.)
    */
   private voting = false;
+  /** `start` was asked for / has run: a screen follows the bus from its start on, while it is attached. */
+  private startAsked = false;
+  private started = false;
+  private readonly subscriptions = new Subscriptions();
   private onChange: () => void = () => undefined;
 
   constructor(
@@ -110,6 +115,10 @@ export class HomeScreen {
   /** When the screen is first shown. */
   start(): void {
     const { services } = this;
+    // The page may have left before the platform was ready: it starts when it is back, if ever.
+    this.startAsked = true;
+    if (!this.active || this.started) return;
+    this.started = true;
     this.subscribe();
     this.currRadio = services.currentRadio();
     const player = services.player.player;
@@ -132,30 +141,40 @@ export class HomeScreen {
       title: RADIO_NAME,
       artist: this.stationName(),
     };
+    // The polling announces new songs only: a Home made while a song is on air (after a login
+    // from the menu, say) shows it at once rather than the station's name until the next song.
+    this.showOnAir();
     this.refresh();
     this.updateMusicData(POLL_INTERVAL_S);
   }
 
   private subscribe(): void {
     const { events } = this.services;
-    events.subscribe('metadata:musicFound', (music) => {
-      if (this.active) this.showSong(music);
-    });
-    events.subscribe('metadata:error', () => undefined);
-    events.subscribe('home:updateMusicMetadata', (music) => {
-      if (!this.active) return;
-      this.musicData = { ...emptyMusicData(), ...music };
-      this.refresh();
-    });
-    events.subscribe('player:status', (iconName, state) => {
-      setTimeout(() => {
-        if (!this.active) return;
-        this.playerIconName = iconName;
-        this.playerState = state;
-        if (state === STATE_ERROR && this.shown) this.dialogs.showAlert('Atenção', PLAYER_ERROR_TEXT, ['Ok']);
+    this.subscriptions.add(
+      events.subscribe('metadata:musicFound', (music) => this.showSong(music)),
+      events.subscribe('metadata:error', () => undefined),
+      events.subscribe('home:updateMusicMetadata', (music) => {
+        this.musicData = { ...emptyMusicData(), ...music };
         this.refresh();
-      }, STATUS_DELAY_MS);
-    });
+      }),
+      events.subscribe('player:status', (iconName, state) => {
+        setTimeout(() => {
+          if (!this.active) return;
+          this.playerIconName = iconName;
+          this.playerState = state;
+          if (state === STATE_ERROR && this.shown)
+            this.dialogs.showAlert('Atenção', PLAYER_ERROR_TEXT, ['Ok']);
+          this.refresh();
+        }, STATUS_DELAY_MS);
+      }),
+    );
+  }
+
+  /** Shows the song the polling last announced, when there is one and it is not on show already. */
+  private showOnAir(): void {
+    const onAir = this.services.metadata.data;
+    const missed = onAir.title !== this.musicData.title || onAir.artist !== this.musicData.artist;
+    if ((onAir.artist || onAir.title) && missed) this.showSong(onAir);
   }
 
   private showSong(music: MusicData): void {
@@ -172,24 +191,28 @@ export class HomeScreen {
     this.refresh();
   }
 
-  /** The page was taken off: until it is back, the screen ignores the bus. */
-  detached(): void {
+  /** The page was taken off: until it is back, the screen holds no bus handler and draws nothing. */
+  detach(): void {
     this.active = false;
+    this.subscriptions.release();
   }
 
   /**
-   * The page is back on show after it was taken off: it acts on the bus again and catches up with
-   * what it ignored meanwhile, the player's status and the song on air.
+   * The page is back on show after it was taken off: it follows the bus again and catches up with
+   * what it missed meanwhile, the player's status and the song on air.
    */
-  reattached(): void {
+  attach(): void {
     if (this.active) return;
     this.active = true;
+    if (!this.started) {
+      if (this.startAsked) this.start();
+      return;
+    }
+    this.subscribe();
     const player = this.services.player.player;
     this.playerIconName = player.iconName;
     this.playerState = player.state;
-    const onAir = this.services.metadata.data;
-    const missed = onAir.title !== this.musicData.title || onAir.artist !== this.musicData.artist;
-    if ((onAir.artist || onAir.title) && missed) this.showSong(onAir);
+    this.showOnAir();
     this.refresh();
   }
 

@@ -30,9 +30,10 @@ export class LoginPage extends OrvantaController {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.screen) return;
-    const screen = new LoginScreen(this.ctx.login(), this, this.prev);
+    const screen = new LoginScreen(this.ctx.login(), this, this, this.prev);
     screen.setChangeListener(() => this.requestUpdate());
     this.screen = screen;
+    this.adopt(screen);
   }
 
   protected override updated(): void {

@@ -1,9 +1,16 @@
 import type { ScreenContext } from '../../library/base/screen-context';
 import type { PageDialogs } from '../../library/base/page-dialogs';
+import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import type { StationRecord } from '../../library/providers/app/station';
 import type { AccountAnswer, LoginRecord } from '../../library/providers/login/login.provider';
 import { FIELD_MESSAGES, hasMinLength, isValidEmail } from '../../library/utils/form-rules';
-import type { InAppBrowserPort, KeyboardPort, LoggerPort, NavigationPort } from '../../platform/ports';
+import type {
+  InAppBrowserPort,
+  KeyboardPort,
+  LoggerPort,
+  NavigationPort,
+  ScreenView,
+} from '../../platform/ports';
 
 export const LOGIN_PAGE = 'login-page';
 export const LOGIN_ERROR = 'Ocorreu um erro ao tentar realizar o login. Tente novamente mais tarde.';
@@ -41,22 +48,35 @@ type Field = 'email' | 'password';
 /**
  * The login form and what its buttons do. Each field's message shows once
  * the field has been left; "Login" is enabled only while both fields keep
- * their rules. After a login the screen returns to the one that opened it
- * ("gifts" or "request-song") or makes Home the root.
+ * their rules. After a login the screen takes itself away, back to the one
+ * that opened it ("gifts" or "request-song"), or makes Home the root. An
+ * answer that comes after the screen has left (Back while the indicator
+ * was up) shows nothing and moves no screen: the login itself still holds.
  */
-export class LoginScreen {
+export class LoginScreen implements ScreenLifecycle {
   email = '';
   password = '';
   private readonly touched = new Set<Field>();
   private sending = false;
+  private attached = true;
   private onChange: () => void = () => undefined;
 
   constructor(
     private readonly services: LoginServices,
     private readonly dialogs: PageDialogs,
+    /** This screen as the navigation holds it. */
+    private readonly view: ScreenView,
     /** The screen that opened this one ("gifts", "request-song"), or nothing. */
     private readonly prev?: string,
   ) {}
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
 
   setChangeListener(listener: () => void): void {
     this.onChange = listener;
@@ -103,6 +123,7 @@ export class LoginScreen {
     };
     try {
       const answer = await services.login.listenerLogin(record);
+      if (!this.attached) return;
       if (answer) {
         dialogs.showAlert('Bem-Vindo', textOf(answer.message));
         this.leave();
@@ -110,6 +131,7 @@ export class LoginScreen {
         dialogs.showAlert('Atenção', LOGIN_ERROR, ['Ok']);
       }
     } catch (err) {
+      if (!this.attached) return;
       const message = textOf((err as { message?: unknown } | null)?.message);
       if (isRefusal(err) && message !== '') dialogs.showAlert('Atenção', message, ['OK']);
       else dialogs.showAlert('Atenção', LOGIN_ERROR, ['Ok']);
@@ -126,12 +148,13 @@ export class LoginScreen {
     services.inAppBrowser.open(`${services.signupPageBase}?appKey=${key}`, SIGNUP_TARGET, SIGNUP_OPTIONS);
   }
 
+  /** Takes this screen away, whatever stands on top of it by now. */
   private leave(): void {
     const { navigation, logger } = this.services;
     const going =
       this.prev !== undefined && RETURN_TO.includes(this.prev)
-        ? navigation.pop()
-        : navigation.setRoot(HOME_PAGE);
+        ? navigation.remove(this.view)
+        : navigation.setRootFrom(this.view, HOME_PAGE);
     going.catch((err: unknown) => logger.error('Login: navigation failed', err));
   }
 }

@@ -60,11 +60,7 @@ export class RequestSongPage extends OrvantaController {
     const screen = new RequestSongScreen(this.ctx.requestSong(), this);
     screen.setChangeListener(() => this.requestUpdate());
     this.screen = screen;
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    if (this.screen && !this.isConnected) this.screen.active = false;
+    this.adopt(screen);
   }
 
   override render() {

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../library/base/screen-context';
-import type { AlertButtonSpec } from '../../library/base/feedback-dialogs';
+import type { PageDialogs } from '../../library/base/page-dialogs';
+import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import type { ListenerRecord } from '../../library/events/topics';
 import { isRecord, member, storedValue, textOrDigits } from '../../library/utils/values';
 import {
@@ -53,12 +54,6 @@ export interface RequestSongContext extends ScreenContext {
   requestSong(): RequestSongServices;
 }
 
-export interface RequestSongDialogs {
-  showLoading(message?: string): void;
-  hideLoading(): void;
-  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): void;
-}
-
 /** One search result, with the fields that are shown and sent. */
 export interface SongResult {
   title: string;
@@ -74,7 +69,6 @@ export interface SongResult {
 }
 
 const SENT_FIELDS = ['spotify_id', 'duration_ms', 'isrc', 'preview_url', 'uri', 'date'] as const;
-
 
 function field(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
@@ -119,9 +113,10 @@ export function readListener(stored: unknown): ListenerRecord | undefined {
 /**
  * What the song request screen does, apart from drawing: it searches the
  * catalogue, shows the results and requests a song for the logged-in
- * listener. Broker texts are shown as text by the page.
+ * listener. Broker texts are shown as text by the page. An answer that
+ * comes after the screen has left shows nothing.
  */
-export class RequestSongScreen {
+export class RequestSongScreen implements ScreenLifecycle {
   searchKey = '';
   items: SongResult[] = [];
   /** False once the screen has left the navigation. */
@@ -132,8 +127,16 @@ export class RequestSongScreen {
 
   constructor(
     private readonly services: RequestSongServices,
-    private readonly dialogs: RequestSongDialogs,
+    private readonly dialogs: PageDialogs,
   ) {}
+
+  attach(): void {
+    this.active = true;
+  }
+
+  detach(): void {
+    this.active = false;
+  }
 
   setChangeListener(listener: () => void): void {
     this.onChange = listener;
@@ -150,7 +153,7 @@ export class RequestSongScreen {
   onSearchSubmit(): void {
     const key = this.searchKey;
     if ([...key].length < MIN_SEARCH_LENGTH) {
-      this.dialogs.showAlert('Atenção', SHORT_SEARCH_TEXT, ['OK']);
+      this.alert('Atenção', SHORT_SEARCH_TEXT, ['OK']);
       return;
     }
     const search = ++this.searches;
@@ -162,18 +165,18 @@ export class RequestSongScreen {
         const rows = readResults(answer);
         if (!rows) {
           this.services.logger.error('RequestSong: the search answer has no result list');
-          this.dialogs.showAlert('Atenção', SEARCH_FAILED_TEXT, ['OK']);
+          this.alert('Atenção', SEARCH_FAILED_TEXT, ['OK']);
           return;
         }
         this.items = rows;
         this.refresh();
-        if (rows.length === 0) this.dialogs.showAlert('Atenção', NO_RESULTS_TEXT, ['OK']);
+        if (rows.length === 0) this.alert('Atenção', NO_RESULTS_TEXT, ['OK']);
       },
       (err: unknown) => {
         if (search !== this.searches) return;
         this.dialogs.hideLoading();
         this.services.logger.error('RequestSong: search failed', err);
-        this.dialogs.showAlert('Atenção', SEARCH_FAILED_TEXT, ['OK']);
+        this.alert('Atenção', SEARCH_FAILED_TEXT, ['OK']);
       },
     );
     this.services.keyboard
@@ -203,11 +206,12 @@ export class RequestSongScreen {
       logged = await account.isLogged();
     } catch (err) {
       logger.error('RequestSong: login state unreadable', err);
-      this.dialogs.showAlert('Atenção', LISTENER_UNREADABLE_TEXT, [REQUEST_OK]);
+      this.alert('Atenção', LISTENER_UNREADABLE_TEXT, [REQUEST_OK]);
       return;
     }
     if (!logged) {
-      this.dialogs.showAlert(LOGIN_TITLE, LOGIN_TEXT, ['OK']);
+      if (!this.active) return;
+      this.alert(LOGIN_TITLE, LOGIN_TEXT, ['OK']);
       this.services.navigation
         .push(LOGIN_PAGE, { prev: LOGIN_PREV })
         .catch((err: unknown) => logger.error('RequestSong: login screen', err));
@@ -223,7 +227,7 @@ export class RequestSongScreen {
     if (!listener) {
       this.dialogs.hideLoading();
       logger.error('RequestSong: the logged-in listener record is unreadable; nothing sent');
-      this.dialogs.showAlert('Atenção', LISTENER_UNREADABLE_TEXT, [REQUEST_OK]);
+      this.alert('Atenção', LISTENER_UNREADABLE_TEXT, [REQUEST_OK]);
       return;
     }
     let answer: unknown;
@@ -232,7 +236,7 @@ export class RequestSongScreen {
     } catch (err) {
       this.dialogs.hideLoading();
       if (err !== ALREADY_REQUESTED) logger.error('RequestSong: request failed', err);
-      this.dialogs.showAlert('Atenção', err === ALREADY_REQUESTED ? ALREADY_REQUESTED : REQUEST_FAILED_TEXT, [
+      this.alert('Atenção', err === ALREADY_REQUESTED ? ALREADY_REQUESTED : REQUEST_FAILED_TEXT, [
         REQUEST_OK,
       ]);
       return;
@@ -241,14 +245,19 @@ export class RequestSongScreen {
     const message = member(answer, 'message');
     const said = typeof message === 'string' && message !== '' ? message : undefined;
     if (member(answer, 'code') === '200') {
-      this.dialogs.showAlert('Parabéns', said ?? REQUEST_DONE_TEXT, [REQUEST_OK]);
+      this.alert('Parabéns', said ?? REQUEST_DONE_TEXT, [REQUEST_OK]);
     } else {
-      this.dialogs.showAlert('Atenção', said ?? REQUEST_FAILED_TEXT, [REQUEST_OK]);
+      this.alert('Atenção', said ?? REQUEST_FAILED_TEXT, [REQUEST_OK]);
     }
   }
 
   requestSong(record: SongRequest): Promise<unknown> {
     return this.services.request(record);
+  }
+
+  /** An alert of this screen: none once it has left, where it would stand over another screen. */
+  private alert(title: string, subTitle: string, buttons: string[]): void {
+    if (this.active) this.dialogs.showAlert(title, subTitle, buttons);
   }
 
   private refresh(): void {

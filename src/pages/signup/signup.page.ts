@@ -71,9 +71,10 @@ export class SignupPage extends OrvantaController {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.screen) return;
-    const screen = new SignupScreen(this.ctx.signup(), this, this.prev);
+    const screen = new SignupScreen(this.ctx.signup(), this, this, this.prev);
     screen.setChangeListener(() => this.requestUpdate());
     this.screen = screen;
+    this.adopt(screen);
   }
 
   protected override updated(): void {

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../library/base/screen-context';
 import type { PageDialogs } from '../../library/base/page-dialogs';
+import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import type { StationRecord } from '../../library/providers/app/station';
 import {
   describeFailure,
@@ -7,7 +8,7 @@ import {
   type SignupRecord,
 } from '../../library/providers/login/login.provider';
 import { FIELD_MESSAGES, hasMinLength, isValidEmail, isValidPhone } from '../../library/utils/form-rules';
-import type { KeyboardPort, LoggerPort, NavigationPort } from '../../platform/ports';
+import type { KeyboardPort, LoggerPort, NavigationPort, ScreenView } from '../../platform/ports';
 import { stationKey } from '../login/login.screen';
 
 export const SIGNUP_PAGE = 'signup-page';
@@ -56,9 +57,10 @@ export type SignupField = keyof SignupForm;
 /**
  * The signup form and its "Enviar". The confirmation keeps its own rules
  * only: it is neither compared with the password nor sent. Only the
- * password's hash leaves the phone.
+ * password's hash leaves the phone. An answer that comes after the screen
+ * has left shows nothing and moves no screen.
  */
-export class SignupScreen {
+export class SignupScreen implements ScreenLifecycle {
   readonly form: SignupForm = {
     first_name: '',
     last_name: '',
@@ -71,14 +73,25 @@ export class SignupScreen {
   };
   private readonly touched = new Set<SignupField>();
   private sending = false;
+  private attached = true;
   private onChange: () => void = () => undefined;
 
   constructor(
     private readonly services: SignupServices,
     private readonly dialogs: PageDialogs,
+    /** This screen as the navigation holds it. */
+    private readonly view: ScreenView,
     /** "login" when the login screen opened this one: a signup then goes back past it. */
     private readonly prev?: string,
   ) {}
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
 
   setChangeListener(listener: () => void): void {
     this.onChange = listener;
@@ -150,23 +163,24 @@ export class SignupScreen {
         birth_date: f.birth_date,
       };
       await services.login.listenerSignup(record);
+      if (!this.attached) return;
       dialogs.showAlert('Sucesso', 'Cadastro concluído com sucesso', ['OK']);
       await this.leave();
     } catch (err) {
       // The failure's kind and status only: a broker's error body may echo the form.
       services.logger.error('loginProvider.listenerSignup - sys_err: ', describeFailure(err));
-      dialogs.showAlert('Atenção', SIGNUP_ERROR, ['Ok']);
+      if (this.attached) dialogs.showAlert('Atenção', SIGNUP_ERROR, ['Ok']);
     } finally {
       this.sending = false;
       dialogs.hideLoading();
     }
   }
 
+  /** Takes this screen away, and the login screen under it when that one opened it. */
   private async leave(): Promise<void> {
     const { navigation, logger } = this.services;
     try {
-      await navigation.pop();
-      if (this.prev === 'login') await navigation.pop();
+      await navigation.remove(this.view, this.prev === 'login' ? 1 : 0);
     } catch (err) {
       logger.error('Signup: navigation failed', err);
     }

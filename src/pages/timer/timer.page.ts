@@ -30,18 +30,22 @@ export class TimerPage extends OrvantaController {
   declare ctx: TimerContext;
   private screen: TimerScreen | undefined;
   private shownRunning: boolean | undefined;
+  /** The choice and the count-down changed places: the next dialog that closes takes the focus back to them. */
+  private refocusAfterDialog = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
+    document.addEventListener('ionAlertDidDismiss', this.onDialogClosed);
     if (this.screen) return;
     const screen = new TimerScreen(this.ctx.sleepTimer());
     screen.setChangeListener(() => this.requestUpdate());
     this.screen = screen;
+    this.adopt(screen);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    if (this.screen && !this.isConnected) this.screen.active = false;
+    if (!this.isConnected) document.removeEventListener('ionAlertDidDismiss', this.onDialogClosed);
   }
 
   startTimer(seconds: number): void {
@@ -86,18 +90,26 @@ export class TimerPage extends OrvantaController {
   /**
    * A change between the choice and the count-down takes the focus to the new state's first
    * button, so it is not lost with the button that went away. The confirmation dialog gives the
-   * focus back as it closes, after the change, so the move is made again once it has closed.
+   * focus back as it closes, after the change, so the move is made again once it has closed; only
+   * once, and only while this screen is the one on show.
    */
   protected override updated(): void {
     const running = this.screen?.running;
     if (this.shownRunning !== undefined && running !== this.shownRunning) {
       this.focusFirstButton();
-      document.addEventListener('ionAlertDidDismiss', () => setTimeout(() => this.focusFirstButton(), 0), {
-        once: true,
-      });
+      this.refocusAfterDialog = true;
     }
     this.shownRunning = running;
   }
+
+  private readonly onDialogClosed = (): void => {
+    if (!this.refocusAfterDialog) return;
+    this.refocusAfterDialog = false;
+    setTimeout(() => {
+      // A screen pushed over this one meanwhile keeps its own focus.
+      if (!this.classList.contains('ion-page-hidden')) this.focusFirstButton();
+    }, 0);
+  };
 
   private focusFirstButton(): void {
     const target = this.querySelector<HTMLElement>(

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../library/base/screen-context';
-import type { Events } from '../../library/events/events';
+import { Subscriptions, type Events } from '../../library/events/events';
+import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import { SLEEP_TIMER_TICK_TOPIC } from '../../library/providers/sleep-timer/sleep-timer.provider';
 
 export const TIMER_PAGE = 'timer-page';
@@ -32,15 +33,26 @@ export interface TimerContext extends ScreenContext {
 /**
  * The sleep-timer screen's logic: the choice of durations while no
  * count-down runs, the time left and "Cancelar" while one does. The
- * count-down lives in the sleep-timer service; the screen follows its ticks.
+ * count-down lives in the sleep-timer service; the screen follows its ticks
+ * while it is in the navigation.
  */
-export class TimerScreen {
-  /** False once the screen has left the navigation; its tick handler then does nothing. */
-  active = true;
+export class TimerScreen implements ScreenLifecycle {
+  private readonly subscriptions = new Subscriptions();
   private onChange: () => void = () => undefined;
 
   constructor(private readonly services: TimerServices) {
-    services.events.subscribe(SLEEP_TIMER_TICK_TOPIC, () => this.refresh());
+    this.attach();
+  }
+
+  /** Follows the count-down's ticks again (a screen starts attached). */
+  attach(): void {
+    if (this.subscriptions.held) return;
+    this.subscriptions.add(this.services.events.subscribe(SLEEP_TIMER_TICK_TOPIC, () => this.onChange()));
+  }
+
+  /** Lets go of the ticks: the closed screen draws no more and nothing keeps it. */
+  detach(): void {
+    this.subscriptions.release();
   }
 
   setChangeListener(listener: () => void): void {
@@ -62,10 +74,6 @@ export class TimerScreen {
 
   cancel(): void {
     this.services.timer.cancelTimer();
-    this.refresh();
-  }
-
-  private refresh(): void {
-    if (this.active) this.onChange();
+    this.onChange();
   }
 }

@@ -1,5 +1,5 @@
 import type { NavElement } from '../platform-options';
-import type { NavigationPort, ScreenRef } from '../ports';
+import type { NavigationPort, ScreenRef, ScreenView } from '../ports';
 
 /**
  * Screen navigation over the root element's `ion-nav`. A screen is a custom
@@ -56,6 +56,34 @@ export class WebNavigation implements NavigationPort {
     });
   }
 
+  async remove(view: ScreenView, below = 0): Promise<void> {
+    const nav = this.requireNav();
+    return this.inTurn(async () => {
+      const index = await indexOf(nav, view);
+      // The root stays: a screen at the bottom of the stack is not taken out by itself.
+      if (index < 1) return;
+      const start = Math.max(1, index - below);
+      await nav.removeIndex(start, index - start + 1);
+      this.depth = await nav.getLength();
+    });
+  }
+
+  async setRootFrom(view: ScreenView, screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
+    const nav = this.requireNav();
+    return this.inTurn(async () => {
+      const index = await indexOf(nav, view);
+      if (index < 0) return;
+      const length = await nav.getLength();
+      if (index === length - 1) {
+        await this.ensureDefined(screen);
+        await nav.setRoot(screen, this.props(params));
+      } else if (index > 0) {
+        await nav.removeIndex(index, 1);
+      }
+      this.depth = await nav.getLength();
+    });
+  }
+
   canGoBack(): boolean {
     return this.depth > 1;
   }
@@ -91,4 +119,13 @@ export class WebNavigation implements NavigationPort {
         // the nav went away; the depth stays as the last change left it
       });
   }
+}
+
+/** Where the nav holds the screen's element, or -1 when it holds it no more. */
+async function indexOf(nav: NavElement, view: ScreenView): Promise<number> {
+  const length = await nav.getLength();
+  for (let i = 0; i < length; i++) {
+    if ((await nav.getByIndex(i))?.element === view) return i;
+  }
+  return -1;
 }

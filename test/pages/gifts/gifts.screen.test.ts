@@ -66,7 +66,11 @@ describe('GiftsScreen', () => {
   const logIn = () => stack.platform.nativeStore.data.set(LOGGED_USER_KEY, JSON.stringify(LISTENER));
 
   async function opened(): Promise<GiftsScreen> {
-    const s = new GiftsScreen(services, ui.dialogs);
+    const s = new GiftsScreen(
+      services,
+      ui.dialogs,
+      stack.platform.navigation.hold('home-page', 'gifts-page'),
+    );
     await s.start();
     return s;
   }
@@ -84,7 +88,7 @@ describe('GiftsScreen', () => {
     await opened();
     expect(ui.alert.last()).toMatchObject({ header: 'Fechar', message: NO_PROMOS_TEXT });
     ui.alert.last()?.press('Ok');
-    expect(stack.platform.navigation.callsOf('pop')).toHaveLength(1);
+    expect(stack.platform.navigation.stack).toEqual(['home-page']);
     await opened();
     expect(stack.requests()).toHaveLength(1);
     expect(ui.loading.onScreen()).toEqual([]);
@@ -99,8 +103,33 @@ describe('GiftsScreen', () => {
     await opened();
     expect(ui.alert.last()).toMatchObject({ header: 'Atenção', message: text });
     ui.alert.last()?.press('Ok');
-    expect(stack.platform.navigation.callsOf('pop')).toHaveLength(1);
+    expect(stack.platform.navigation.stack).toEqual(['home-page']);
     expect(ui.loading.onScreen()).toEqual([]);
+  });
+
+  it('a late empty list: "Ok" closes Promoções under a screen opened meanwhile, never that screen', async () => {
+    list = async () => ok({ promocoes: [] });
+    const nav = stack.platform.navigation;
+    const s = new GiftsScreen(services, ui.dialogs, nav.hold('home-page', 'timer-page', 'gifts-page'));
+    const started = s.start();
+    await nav.push('login-page');
+    await started;
+    ui.alert.last()?.press('Ok');
+    await settle();
+    expect(nav.stack).toEqual(['home-page', 'timer-page', 'login-page']);
+  });
+
+  it('a list that comes after Promoções has left (Back) shows nothing and closes nothing', async () => {
+    list = async () => ok({ promocoes: [] });
+    const nav = stack.platform.navigation;
+    const s = new GiftsScreen(services, ui.dialogs, nav.hold('home-page', 'timer-page', 'gifts-page'));
+    const started = s.start();
+    await nav.pop();
+    s.detach();
+    await started;
+    expect(ui.alert.shown).toEqual([]);
+    expect(ui.loading.onScreen()).toEqual([]);
+    expect(nav.stack).toEqual(['home-page', 'timer-page']);
   });
 
   it('"Enviar" is enabled from three characters; the answer stays across cards', async () => {

@@ -86,9 +86,8 @@ function setup(radio: Partial<StationRecord> = station) {
       return alertShown();
     },
   };
-  const home = new HomeScreen(services, dialogs);
   return {
-    home,
+    home: new HomeScreen(services, dialogs),
     events,
     calls,
     alerts,
@@ -133,6 +132,32 @@ describe('home screen start', () => {
     expect(t.home.playerIconName).toBe(status.iconName);
   });
 
+  it('a Home made while a song is on air (after a login from the menu) shows that song at once, votable', () => {
+    const t = setup();
+    Object.assign(t.player, { isPlaying: true, iconName: 'pause', state: 'Ouvindo' });
+    t.metadata.data = song('Asa Branca', 'Luiz Gonzaga');
+    t.home.start();
+    expect(t.home.musicData).toMatchObject({ title: 'Asa Branca', artist: 'Luiz Gonzaga' });
+    expect(t.home.canVote()).toBe(true);
+    expect(t.images.has('Luiz Gonzaga')).toBe(true);
+  });
+
+  it('Homes made and replaced again and again leave the bus as one Home leaves it', () => {
+    const t = setup();
+    const quiet = { showLoading: () => undefined, hideLoading: () => undefined, showAlert: () => undefined };
+    t.home.start();
+    const withOne = t.events.count();
+    for (let i = 0; i < 50; i++) {
+      const next = new HomeScreen(t.services, quiet);
+      next.start();
+      t.home.detach();
+      t.home = next;
+    }
+    expect(t.events.count()).toBe(withOne);
+    t.home.detach();
+    expect(t.events.count()).toBe(0);
+  });
+
   it('never polls a station whose feed is the empty text and shows the station icon at 300', () => {
     const t = setup({ ...station, xml_link: '' });
     t.home.start();
@@ -161,7 +186,7 @@ describe('player status', () => {
   it('is ignored by a home screen that has been replaced', () => {
     const t = setup();
     t.home.start();
-    t.home.detached();
+    t.home.detach();
     t.events.publish('player:status', 'play', 'Erro');
     vi.advanceTimersByTime(10);
     expect(t.alerts).toEqual([]);
@@ -179,11 +204,11 @@ describe('player status', () => {
   it('comes back to life when the page is put back, with the status and song it missed', () => {
     const t = setup();
     t.home.start();
-    t.home.detached();
+    t.home.detach();
     Object.assign(t.player, { isPlaying: true, iconName: 'pause', state: 'Ouvindo' });
     t.metadata.data = song('Asa Branca', 'Luiz');
     t.events.publish('metadata:musicFound', t.metadata.data);
-    t.home.reattached();
+    t.home.attach();
     expect([t.home.playerIconName, t.home.playerState]).toEqual(['pause', 'Ouvindo']);
     expect(t.home.musicData).toMatchObject({ title: 'Asa Branca', artist: 'Luiz' });
     expect(t.images.has('Luiz')).toBe(true);

@@ -39,14 +39,16 @@ describe('LoginScreen', () => {
   });
 
   function screen(prev?: string, email = 'ana@corvela.fm', password = 'radio123'): LoginScreen {
-    const s = new LoginScreen(services, ui.dialogs, prev);
+    const nav = stack.platform.navigation;
+    const view = nav.hold('home-page', ...(prev ? [`${prev}-page`] : []), 'login-page');
+    const s = new LoginScreen(services, ui.dialogs, view, prev);
     s.input('email', email);
     s.input('password', password);
     return s;
   }
 
   it('messages show once a field is left, and "Login" stays disabled while a rule is broken', () => {
-    const s = new LoginScreen(services, ui.dialogs);
+    const s = new LoginScreen(services, ui.dialogs, {});
     expect(s.valid()).toBe(false);
     expect([s.emailError(), s.passwordError()]).toEqual([undefined, undefined]);
     s.touch('email');
@@ -79,7 +81,8 @@ describe('LoginScreen', () => {
     expect(stack.requests()[0]?.body).not.toContain(encodeURIComponent('senhaç'));
     expect(ui.alert.last()).toMatchObject({ header: 'Bem-Vindo', message: 'Bem-vinda, Ana!' });
     expect(ui.alert.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
-    expect(stack.platform.navigation.callsOf('setRoot')).toEqual([['home-page', undefined]]);
+    expect(stack.platform.navigation.stack).toEqual(['home-page']);
+    expect(stack.platform.navigation.top()).not.toEqual({ screen: 'login-page' });
     expect(ui.loading.shown.map((l) => l.message)).toEqual(['Efetuando login...']);
     expect(ui.loading.onScreen()).toEqual([]);
     expect(stack.platform.keyboard.callsOf('hide')).toHaveLength(1);
@@ -89,8 +92,51 @@ describe('LoginScreen', () => {
   it.each(['gifts', 'request-song'])('opened from "%s", a login goes back to that screen', async (prev) => {
     stack.answer = async () => ok({ code: '200', message: 'ok', usuario: LISTENER });
     await screen(prev).login();
-    expect(stack.platform.navigation.callsOf('pop')).toHaveLength(1);
-    expect(stack.platform.navigation.callsOf('setRoot')).toEqual([]);
+    expect(stack.platform.navigation.stack).toEqual(['home-page', `${prev}-page`]);
+  });
+
+  /** The broker's answer held back until the test lets it go. */
+  function slowAnswer(body: unknown): () => void {
+    let answer: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (answer = resolve));
+    stack.answer = async () => {
+      await arrived;
+      return ok(body);
+    };
+    return answer;
+  }
+
+  it.each([['gifts'], [undefined]])(
+    'opened from %s, a late answer takes only the login away, not a screen opened over it meanwhile',
+    async (prev) => {
+      const answer = slowAnswer({ code: '200', message: 'ok', usuario: LISTENER });
+      const nav = stack.platform.navigation;
+      const s = screen(prev);
+      const below = nav.stack.slice(0, -1);
+      const done = s.login();
+      await nav.push('timer-page');
+      answer();
+      await done;
+      expect(nav.stack).toEqual([...below, 'timer-page']);
+    },
+  );
+
+  it.each([
+    ['a welcome', { code: '200', message: 'ok', usuario: LISTENER }],
+    ['a refusal', { code: '403', message: 'E-mail ou senha inválidos.' }],
+  ])('after Back while "Efetuando login..." shows, %s closes nothing and shows nothing', async (_, body) => {
+    const answer = slowAnswer(body);
+    const nav = stack.platform.navigation;
+    const s = screen('gifts');
+    const done = s.login();
+    await nav.pop();
+    s.detach();
+    answer();
+    await done;
+    await settle();
+    expect(nav.stack).toEqual(['home-page', 'gifts-page']);
+    expect(ui.alert.shown).toEqual([]);
+    expect(ui.loading.onScreen()).toEqual([]);
   });
 
   const refused = { code: '403', message: 'E-mail ou senha inválidos.' };
@@ -150,7 +196,7 @@ describe('LoginScreen', () => {
   });
 
   it('"Cadastrar" opens the maker signup page outside the app with the station key', () => {
-    new LoginScreen(services, ui.dialogs).goToSignup();
+    new LoginScreen(services, ui.dialogs, {}).goToSignup();
     expect(stack.platform.inAppBrowser.callsOf('open')).toEqual([
       [`https://cadastro.test/?appKey=${STATION_KEY}`, '_system', SIGNUP_OPTIONS],
     ]);

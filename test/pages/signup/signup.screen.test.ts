@@ -27,7 +27,9 @@ describe('SignupScreen', () => {
   });
 
   function filled(prev?: string): SignupScreen {
-    const s = new SignupScreen(services, ui.dialogs, prev);
+    const below = prev === 'login' ? ['gifts-page', 'login-page'] : ['gifts-page'];
+    const view = stack.platform.navigation.hold('home-page', ...below, 'signup-page');
+    const s = new SignupScreen(services, ui.dialogs, view, prev);
     const values = {
       first_name: ' Ana',
       last_name: 'Ouvinte ',
@@ -43,7 +45,7 @@ describe('SignupScreen', () => {
   }
 
   it('from the start "Genero" shows its message and "Enviar" is disabled', () => {
-    const s = new SignupScreen(services, ui.dialogs);
+    const s = new SignupScreen(services, ui.dialogs, {});
     expect(s.error('gender')).toBe('Campo Obrigatório.');
     expect(s.error('first_name')).toBeUndefined();
     expect(s.valid()).toBe(false);
@@ -79,12 +81,30 @@ describe('SignupScreen', () => {
     expect(ui.loading.onScreen()).toEqual([]);
   });
 
-  it.each([
-    [undefined, 1],
-    ['login', 2],
-  ])('opened with prev %s, a signup goes back %i screen(s)', async (prev, pops) => {
-    await filled(prev).saveUser();
-    expect(stack.platform.navigation.callsOf('pop')).toHaveLength(pops);
+  it.each([[undefined], ['login']])(
+    'opened with prev %s, a signup goes back to the screen before',
+    async (prev) => {
+      await filled(prev).saveUser();
+      expect(stack.platform.navigation.stack).toEqual(['home-page', 'gifts-page']);
+    },
+  );
+
+  it('a late answer takes the signup and its login away from under a screen opened meanwhile; after Back it does nothing', async () => {
+    const nav = stack.platform.navigation;
+    const s = filled('login');
+    const done = s.saveUser();
+    await nav.push('timer-page');
+    await done;
+    expect(nav.stack).toEqual(['home-page', 'gifts-page', 'timer-page']);
+
+    const left = filled();
+    const saving = left.saveUser();
+    await nav.pop();
+    left.detach();
+    await saving;
+    await settle();
+    expect(nav.stack).toEqual(['home-page', 'gifts-page']);
+    expect(ui.alert.shown).toHaveLength(1);
   });
 
   it.each([

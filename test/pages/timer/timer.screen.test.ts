@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events } from '../../../src/library/events/events';
 import type { PlayerProvider } from '../../../src/library/providers/player/player.provider';
-import { SleepTimerProvider } from '../../../src/library/providers/sleep-timer/sleep-timer.provider';
+import {
+  SLEEP_TIMER_TICK_TOPIC,
+  SleepTimerProvider,
+} from '../../../src/library/providers/sleep-timer/sleep-timer.provider';
 import { DURATIONS, TimerScreen } from '../../../src/pages/timer/timer.screen';
 import { createFakePlatform } from '../../fakes/platform.fake';
 
@@ -29,7 +32,7 @@ function setup() {
   const screen = new TimerScreen({ events, timer });
   let draws = 0;
   screen.setChangeListener(() => draws++);
-  return { platform, screen, log, draws: () => draws };
+  return { platform, events, timer, screen, log, draws: () => draws };
 }
 
 async function choose(s: ReturnType<typeof setup>, seconds: number): Promise<void> {
@@ -42,15 +45,16 @@ describe('TimerScreen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('offers the five times in order', () => {
-    expect(DURATIONS.map((d) => [d.label, d.seconds])).toEqual([
-      ['5 minutos', 300],
-      ['10 minutos', 600],
-      ['15 minutos', 900],
-      ['30 minutos', 1800],
-      ['45 minutos', 2700],
-    ]);
-  });
+  it.each(DURATIONS.map((d) => [d.label, d.seconds]))(
+    '"%s" counts down from its own time',
+    async (label, seconds) => {
+      const s = setup();
+      await choose(s, seconds);
+      await vi.advanceTimersByTimeAsync(1);
+      const minutes = Number(/^(\d+) minutos$/.exec(label)?.[1]);
+      expect(s.screen.count).toBe(`00:${String(minutes).padStart(2, '0')}:00`);
+    },
+  );
 
   it('shows the count-down from the first tick, redraws every second, and cancel brings the times back', async () => {
     const s = setup();
@@ -89,12 +93,22 @@ describe('TimerScreen', () => {
     expect([s.screen.running, s.screen.count]).toEqual([false, '00:00:00']);
   });
 
-  it('a screen that has left the navigation draws no more', async () => {
+  it('a screen that has left the navigation lets go of the ticks and draws no more; put back, it follows them again', async () => {
     const s = setup();
+    const before = s.events.count(SLEEP_TIMER_TICK_TOPIC);
+    const second = new TimerScreen({ events: s.events, timer: s.timer });
+    expect(s.events.count(SLEEP_TIMER_TICK_TOPIC)).toBe(before + 1);
+    second.detach();
     await choose(s, 300);
-    s.screen.active = false;
+    s.screen.detach();
+    s.screen.detach();
+    expect(s.events.count(SLEEP_TIMER_TICK_TOPIC)).toBe(0);
     const drawn = s.draws();
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.draws()).toBe(drawn);
+    s.screen.attach();
+    s.screen.attach();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.draws()).toBe(drawn + 1);
   });
 });

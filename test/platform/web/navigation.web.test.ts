@@ -2,21 +2,36 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NavElement } from '../../../src/platform/platform-options';
 import { WebNavigation } from '../../../src/platform/web/navigation.web';
 
-/** An ion-nav stand-in: a stack of tag names with props, and its change event. */
+/** An ion-nav stand-in: a stack of tag names with props and the element made for each, and its change event. */
 class FakeNav implements NavElement {
-  stack: Array<{ tag: string; props: Record<string, unknown> | null | undefined }> = [];
+  stack: Array<{ tag: string; props: Record<string, unknown> | null | undefined; element: object }> = [];
   private changed?: () => void;
   async setRoot(tag: string, props?: Record<string, unknown> | null): Promise<boolean> {
-    this.stack = [{ tag, props }];
+    this.stack = [{ tag, props, element: { tag } }];
     return true;
   }
   async push(tag: string, props?: Record<string, unknown> | null): Promise<boolean> {
-    this.stack.push({ tag, props });
+    this.stack.push({ tag, props, element: { tag } });
     return true;
   }
   async pop(): Promise<boolean> {
     this.stack.pop();
     return true;
+  }
+  async removeIndex(start: number, count: number): Promise<boolean> {
+    this.stack.splice(start, count);
+    return true;
+  }
+  async getByIndex(index: number): Promise<{ element?: object } | undefined> {
+    return this.stack[index];
+  }
+  tags(): string[] {
+    return this.stack.map((s) => s.tag);
+  }
+  element(tag: string): object {
+    const found = this.stack.find((s) => s.tag === tag);
+    if (!found) throw new Error(`${tag} is not held`);
+    return found.element;
   }
   async getLength(): Promise<number> {
     return this.stack.length;
@@ -107,6 +122,47 @@ describe('WebNavigation', () => {
     await navigation.setRoot('home-page');
     await navigation.pop();
     expect(nav!.stack.map((s) => s.tag)).toEqual(['home-page']);
+  });
+
+  it('a finished screen takes out itself only: on top, under a screen pushed over it, or not at all once gone', async () => {
+    const { nav, navigation } = setup();
+    await navigation.setRoot('home-page');
+    await navigation.push('gifts-page');
+    await navigation.push('login-page');
+    const login = nav!.element('login-page');
+    await navigation.push('timer-page');
+    await navigation.remove(login);
+    expect(nav!.tags()).toEqual(['home-page', 'gifts-page', 'timer-page']);
+    await navigation.remove(login);
+    expect(nav!.tags()).toEqual(['home-page', 'gifts-page', 'timer-page']);
+    await navigation.remove(nav!.element('timer-page'));
+    expect([nav!.tags(), navigation.canGoBack()]).toEqual([['home-page', 'gifts-page'], true]);
+    // With the screens just under it; never the root.
+    await navigation.push('login-page');
+    await navigation.push('signup-page');
+    await navigation.remove(nav!.element('signup-page'), 1);
+    expect(nav!.tags()).toEqual(['home-page', 'gifts-page']);
+    await navigation.remove(nav!.element('gifts-page'), 5);
+    await navigation.remove(nav!.element('home-page'));
+    expect([nav!.tags(), navigation.canGoBack()]).toEqual([['home-page'], false]);
+  });
+
+  it('a finished screen makes a new root only while it is on top', async () => {
+    const { nav, navigation } = setup();
+    await navigation.setRoot('home-page');
+    await navigation.push('login-page');
+    const first = nav!.element('login-page');
+    await navigation.push('timer-page');
+    await navigation.setRootFrom(first, 'home-page');
+    expect(nav!.tags()).toEqual(['home-page', 'timer-page']);
+    await navigation.setRootFrom(first, 'home-page');
+    expect(nav!.tags()).toEqual(['home-page', 'timer-page']);
+    await navigation.push('login-page');
+    const oldHome = nav!.element('home-page');
+    await navigation.setRootFrom(nav!.element('login-page'), 'home-page');
+    expect(nav!.tags()).toEqual(['home-page']);
+    expect(nav!.element('home-page')).not.toBe(oldHome);
+    expect(navigation.canGoBack()).toBe(false);
   });
 
   it('rejects while the root element has not made its nav yet', async () => {

@@ -1,18 +1,21 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** Corvela FM on Android and iOS: the built web app in the phone's web view. */
-const STATUS_BAR_COLOR = '#3f2973';
+/**
+ * The station's app on Android and iOS: the built web app in the phone's web view. The id, the
+ * name and the colour are the station's, written here by `npm run brand -- <station>`.
+ */
+const STATION_COLOR = '#3f2973';
 
 const config: CapacitorConfig = {
   appId: 'br.com.corvelafm.app',
   appName: 'Corvela FM',
   webDir: 'dist',
-  backgroundColor: STATUS_BAR_COLOR,
+  backgroundColor: STATION_COLOR,
   plugins: {
     // The app hides the splash screen itself once the home screen shows.
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: STATUS_BAR_COLOR,
+      backgroundColor: STATION_COLOR,
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
@@ -20,7 +23,7 @@ const config: CapacitorConfig = {
     StatusBar: {
       style: 'DARK',
       overlaysWebView: false,
-      backgroundColor: STATUS_BAR_COLOR,
+      backgroundColor: STATION_COLOR,
     },
     // Native HTTP is called explicitly for the station's services; the page's own fetch stays the web view's.
     CapacitorHttp: { enabled: false },

@@ -129,7 +129,9 @@ export function registerAccountRoutes(
     });
     // A refusal is an answer, not an error status: the app reads its code and shows its message.
     if (!listener) return { code: '403', message: 'E-mail ou senha inválidos.' };
-    return { code: '200', message: `Bem-vindo(a), ${listener.first_name}!`, usuario: listener };
+    // The demo listener has an account with every station: the one logged in to.
+    const usuario = { ...listener, key: appKey };
+    return { code: '200', message: `Bem-vindo(a), ${listener.first_name}!`, usuario };
   });
 
   app.post('/brokers/addListener/', async (request, reply) => {

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   console.log(
     `Live stream: ${(loop.durationMs / 1000).toFixed(1)} s loop at ${loop.kbps} kbps, encoded in ${Math.round(loop.encodeMs)} ms`,
   );
-  console.log(`Corvela FM simulator: ${broker.url}`);
+  console.log(`Station services simulator: ${broker.url}`);
   const stop = () => {
     broker.close().then(
       () => process.exit(0),

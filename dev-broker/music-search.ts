@@ -9,7 +9,7 @@ import {
   requiredText,
   sendError,
 } from './http-util';
-import { ARTISTS, LIBRARY, artistBySlug, artistImagePath, type Song } from './songs';
+import { ARTISTS, EXEMPLO_LIBRARY, LIBRARY, artistBySlug, artistImagePath, type Song } from './songs';
 import type { Stations } from './station-data';
 
 function readLimit(text: string, fallback: number, max: number): number {
@@ -20,11 +20,14 @@ function readLimit(text: string, fallback: number, max: number): number {
   return limit;
 }
 
-/** Songs whose title, artist or album holds every word of the text, accents and case aside. */
+/**
+ * Songs whose title, artist or album holds every word of the text, accents and case aside. The
+ * search's address names no station, so it looks through every station's library.
+ */
 export function searchLibrary(text: string): Song[] {
   const words = foldText(text).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
-  return LIBRARY.filter((s) => {
+  return [...LIBRARY, ...EXEMPLO_LIBRARY].filter((s) => {
     const haystack = foldText(`${s.title} ${s.artist} ${s.album}`);
     return words.every((w) => haystack.includes(w));
   });
@@ -58,12 +61,13 @@ export function registerMusicSearchRoutes(
   // The music search: songs of the artist, the one with the title first.
   app.get('/v1/music/search', async (request, reply) => {
     const q = queryFields(request);
-    if (!stations.byKey(requiredText(q, 'key'))) return sendError(reply, 404, 'Rádio não encontrada');
+    const station = stations.byKey(requiredText(q, 'key'));
+    if (!station) return sendError(reply, 404, 'Rádio não encontrada');
     const artist = foldText(requiredText(q, 'artist')).trim();
     const title = foldText(optionalText(q, 'title')).trim();
     const limit = readLimit(optionalText(q, 'limit'), 10, 50);
     const origin = originOf(request, selfUrl());
-    const byArtist = LIBRARY.filter((s) => foldText(s.artist) === artist);
+    const byArtist = station.library.filter((s) => foldText(s.artist) === artist);
     const ranked = [
       ...byArtist.filter((s) => title !== '' && foldText(s.title).startsWith(title)),
       ...byArtist.filter((s) => title === '' || !foldText(s.title).startsWith(title)),

@@ -3,6 +3,9 @@ import { bodyFields, escapeXml, originOf, queryFields, requiredText, sendError }
 import { ROTATION, artistImagePath, type Song } from './songs';
 import type { Station, Stations } from './station-data';
 
+/** What the rotation needs of a station: where it is in the turn, and its own songs if not the default. */
+type OnAir = Pick<Station, 'songOffset'> & Partial<Pick<Station, 'rotation'>>;
+
 /** The song on air: the rotation moves on every `rotationMs`, or at once when asked to. */
 export class NowPlaying {
   private startedAt: number;
@@ -22,14 +25,17 @@ export class NowPlaying {
     return this.base + Math.floor((this.now() - this.startedAt) / this.rotationMs);
   }
 
-  private at(position: number): Song {
-    const n = this.songs.length;
-    return this.songs[((position % n) + n) % n]!;
+  private at(position: number, songs: readonly Song[]): Song {
+    const n = songs.length;
+    return songs[((position % n) + n) % n]!;
   }
 
-  /** The song a station plays now. */
-  current(station: Pick<Station, 'songOffset'>): Song {
-    return { ...this.at(this.position() + station.songOffset), ...this.patch };
+  /** The song a station plays now (from its own rotation, when it has one). */
+  current(station: OnAir): Song {
+    return {
+      ...this.at(this.position() + station.songOffset, station.rotation ?? this.songs),
+      ...this.patch,
+    };
   }
 
   /** Lays fields over every station's song on air until `clearPatch`. */
@@ -42,8 +48,8 @@ export class NowPlaying {
   }
 
   /** The song that follows it. */
-  next(station: Pick<Station, 'songOffset'>): Song {
-    return this.at(this.position() + station.songOffset + 1);
+  next(station: OnAir): Song {
+    return this.at(this.position() + station.songOffset + 1, station.rotation ?? this.songs);
   }
 
   /** Moves every station on to its next song now; that song then plays for a whole turn. */

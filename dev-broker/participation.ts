@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Listeners } from './account';
 import { BadRequest, bodyFields, foldText, optionalText, requiredText, sendError } from './http-util';
 import type { Records } from './records';
-import { ROTATION } from './songs';
+import type { Song } from './songs';
 import type { Stations } from './station-data';
 
 const VOTE_LIKE = '2';
@@ -46,7 +46,12 @@ interface Tally {
 }
 
 /** The station's chart: a standing tally of the rotation, plus every vote of this run. */
-function topMostVoted(votes: readonly VoteEntry[], key: string, limit: number): Tally[] {
+function topMostVoted(
+  votes: readonly VoteEntry[],
+  key: string,
+  rotation: readonly Song[],
+  limit: number,
+): Tally[] {
   const tallies = new Map<string, Tally>();
   const tallyOf = (title: string, artist: string) => {
     const id = `${foldText(title)}\n${foldText(artist)}`;
@@ -57,7 +62,7 @@ function topMostVoted(votes: readonly VoteEntry[], key: string, limit: number): 
     }
     return tally;
   };
-  ROTATION.forEach((song, i) => {
+  rotation.forEach((song, i) => {
     const tally = tallyOf(song.title, song.artist);
     tally.likes += 40 - i * 4;
     tally.dislikes += i % 3;
@@ -103,8 +108,10 @@ export function registerParticipationRoutes(
     const limit = limitText === '' ? 10 : Number(limitText);
     if (!Number.isInteger(limit) || limit < 1 || limit > 100)
       throw new BadRequest('limit must be from 1 to 100');
-    if (!stations.byKey(key)) return sendError(reply, 404, 'Rádio não encontrada');
-    return { code: '200', top_most_voted: topMostVoted(records.list('votes') as VoteEntry[], key, limit) };
+    const station = stations.byKey(key);
+    if (!station) return sendError(reply, 404, 'Rádio não encontrada');
+    const votes = records.list('votes') as VoteEntry[];
+    return { code: '200', top_most_voted: topMostVoted(votes, key, station.rotation, limit) };
   });
 
   // The broker takes the request as a record of its own; the once-a-day rule is the app's.

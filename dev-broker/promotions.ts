@@ -3,7 +3,7 @@ import type { Listeners } from './account';
 import { bodyFields, optionalText, originOf, requiredText, sendError } from './http-util';
 import { bannerSvg } from './images';
 import type { Records } from './records';
-import type { Stations } from './station-data';
+import type { Brand, Stations } from './station-data';
 
 interface Prize {
   id: number;
@@ -22,7 +22,7 @@ interface Promotion {
   premios: Prize[];
 }
 
-const PROMOTIONS: readonly Promotion[] = [
+const CORVELA_PROMOTIONS: readonly Promotion[] = [
   {
     id: 301,
     nome: 'Show da Banda Jangada',
@@ -52,6 +52,38 @@ const PROMOTIONS: readonly Promotion[] = [
   },
 ];
 
+const PROMOTIONS: Record<Brand, readonly Promotion[]> = {
+  corvela: CORVELA_PROMOTIONS,
+  exemplo: [
+    {
+      id: 401,
+      nome: 'Festival de Verão',
+      descricao: 'Concorra a ingressos para o Festival de Verão, com Marina Costa e Grupo Farol no palco.',
+      question: 'Qual é o nome do disco de Marina Costa que toca na Rádio Exemplo?',
+      termos:
+        'Promoção válida para ouvintes cadastrados, maiores de 18 anos. Sorteio entre as respostas certas, ' +
+        'anunciado ao vivo. Os ingressos são pessoais e intransferíveis.',
+      data_inicio: '2024-01-01',
+      data_termino: '2030-12-31',
+      premios: [
+        { id: 4011, nome: 'Par de ingressos', quantidade: 3 },
+        { id: 4012, nome: 'Boné do festival', quantidade: 10 },
+      ],
+    },
+    {
+      id: 402,
+      nome: 'Seu Bairro na Rádio',
+      descricao: 'Conte o que o seu bairro tem de melhor e ganhe um almoço para a família.',
+      question: 'O que o seu bairro tem de melhor?',
+      termos:
+        'Uma resposta premiada por semana, escolhida pela equipe da rádio; o ganhador é avisado por telefone.',
+      data_inicio: '2024-01-01',
+      data_termino: '2030-12-31',
+      premios: [{ id: 4021, nome: 'Almoço para quatro pessoas', quantidade: 4 }],
+    },
+  ],
+};
+
 export function registerPromotionRoutes(
   app: FastifyInstance,
   stations: Stations,
@@ -62,7 +94,10 @@ export function registerPromotionRoutes(
   // The list may be replaced under /__dev/promotions (a promotion without prizes, markup in a
   // text, an empty list...) until it is deleted there.
   let replaced: Promotion[] | undefined;
-  const current = (): readonly Promotion[] => replaced ?? PROMOTIONS;
+  const current = (brand: Brand = 'corvela'): readonly Promotion[] => replaced ?? PROMOTIONS[brand];
+  // The promotion a banner's address names, among every station's.
+  const anyPromotion = (match: (p: Promotion) => boolean): Promotion | undefined =>
+    replaced ? replaced.find(match) : Object.values(PROMOTIONS).flat().find(match);
 
   app.get('/__dev/promotions', async () => current());
   app.post('/__dev/promotions', async (request, reply) => {
@@ -73,18 +108,19 @@ export function registerPromotionRoutes(
   });
   app.delete('/__dev/promotions', async () => {
     replaced = undefined;
-    return { promotions: PROMOTIONS.length };
+    return { promotions: current().length };
   });
 
   app.post('/brokers/getGiftsPromos/', async (request, reply) => {
     const f = bodyFields(request);
     const key = requiredText(f, 'key');
     optionalText(f, 'date');
-    if (!stations.byKey(key)) return sendError(reply, 404, 'Rádio não encontrada');
+    const station = stations.byKey(key);
+    if (!station) return sendError(reply, 404, 'Rádio não encontrada');
     const origin = originOf(request, selfUrl());
     return {
       code: '200',
-      promocoes: current().map((p) => ({ banner: `${origin}/img/promos/${p.id}.svg`, ...p })),
+      promocoes: current(station.brand).map((p) => ({ banner: `${origin}/img/promos/${p.id}.svg`, ...p })),
     };
   });
 
@@ -102,8 +138,9 @@ export function registerPromotionRoutes(
       // The order the fields came in, so a test can check the app sends them as the broker expects.
       field_order: Object.keys(f).join(','),
     };
-    if (!stations.byKey(entry.app_key)) return sendError(reply, 404, 'Rádio não encontrada');
-    const promotion = current().find((p) => String(p.id) === entry.gift_promo_id);
+    const station = stations.byKey(entry.app_key);
+    if (!station) return sendError(reply, 404, 'Rádio não encontrada');
+    const promotion = current(station.brand).find((p) => String(p.id) === entry.gift_promo_id);
     if (!promotion) return { code: '404', message: 'Promoção não encontrada.' };
     if (!(promotion.premios ?? []).some((p) => String(p.id) === entry.gift_id)) {
       return { code: '404', message: 'Prêmio não encontrado nesta promoção.' };
@@ -121,7 +158,7 @@ export function registerPromotionRoutes(
   });
 
   app.get<{ Params: { file: string } }>('/img/promos/:file', async (request, reply) => {
-    const promotion = current().find((p) => `${p.id}.svg` === request.params.file);
+    const promotion = anyPromotion((p) => `${p.id}.svg` === request.params.file);
     if (!promotion) return sendError(reply, 404, 'Imagem não encontrada');
     return reply
       .type('image/svg+xml; charset=utf-8')

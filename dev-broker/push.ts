@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { BadRequest, bodyFields, optionalText, requiredText, sendError } from './http-util';
 import type { Records } from './records';
-import { CORVELA_SUL, DEMO_APP_KEY, type Stations } from './station-data';
+import { CORVELA_SUL, DEMO_APP_KEY, EXEMPLO, type Stations } from './station-data';
 
 const DEBUG_TOPIC = { id: 99, name: 'desenvolvimento' };
 
@@ -17,6 +17,11 @@ const TOPICS: Record<string, { id: number; name: string }[]> = {
   [CORVELA_SUL.key]: [
     { id: 11, name: 'Geral' },
     { id: 12, name: 'Eventos & Shows' },
+  ],
+  [EXEMPLO.key]: [
+    { id: 21, name: 'Geral' },
+    { id: 22, name: 'Promoções' },
+    { id: 23, name: 'Esporte & Lazer' },
   ],
 };
 
@@ -136,7 +141,11 @@ export function registerPushRoutes(
     async (request, reply) => {
       const debug = readDebug(request.params.debug);
       if (request.params.id !== DEMO_APP_KEY) return sendError(reply, 404, 'Catálogo não encontrado');
-      return stations.all.map((s) => ({ key: s.key, name: s.name, topics: topicsOf(s.key, debug) }));
+      return stations.catalogueMembers.map((s) => ({
+        key: s.key,
+        name: s.name,
+        topics: topicsOf(s.key, debug),
+      }));
     },
   );
 

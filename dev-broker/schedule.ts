@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyFields, originOf, requiredText, sendError } from './http-util';
-import type { Stations } from './station-data';
+import type { Brand, Stations } from './station-data';
 
 const DAYS = ['domingo', 'segunda', 'terca', 'quarta', 'quinta', 'sexta', 'sabado'] as const;
 const WEEKDAYS = [1, 2, 3, 4, 5];
@@ -17,7 +17,7 @@ interface Programme {
 }
 
 // Times end in seconds, as the broker writes them; no programme runs across midnight.
-const PROGRAMMES: readonly Programme[] = [
+const CORVELA_PROGRAMMES: readonly Programme[] = [
   {
     id: 1,
     nome: 'Madrugada Corvela',
@@ -110,6 +110,68 @@ const PROGRAMMES: readonly Programme[] = [
   },
 ];
 
+const EXEMPLO_PROGRAMMES: readonly Programme[] = [
+  {
+    id: 21,
+    nome: 'Madrugada Exemplo',
+    apresentador: 'Seleção musical',
+    descricao: 'Companhia para quem trabalha de madrugada.',
+    start: '00:00:00',
+    end: '06:00:00',
+    days: EVERY_DAY,
+  },
+  {
+    id: 22,
+    nome: 'Acorda Cidade',
+    apresentador: 'Zeca Lima',
+    descricao: 'Trânsito, tempo e as notícias da manhã.',
+    start: '06:00:00',
+    end: '10:00:00',
+    days: WEEKDAYS,
+  },
+  {
+    id: 23,
+    nome: 'Hora do Almoço',
+    apresentador: 'Nina Prado',
+    descricao: 'Os pedidos dos ouvintes.',
+    start: '10:00:00',
+    end: '14:00:00',
+    days: EVERY_DAY,
+  },
+  {
+    id: 24,
+    nome: 'Tarde Exemplo',
+    apresentador: 'Rafa Monte',
+    descricao: 'Sucessos de ontem e de hoje.',
+    start: '14:00:00',
+    end: '19:00:00',
+    days: EVERY_DAY,
+  },
+  {
+    id: 25,
+    nome: 'Noite no Litoral',
+    apresentador: 'Marina Costa',
+    descricao: 'Música calma para a noite.',
+    start: '19:00:00',
+    end: '23:59:59',
+    days: EVERY_DAY,
+  },
+  {
+    id: 26,
+    nome: 'Sábado na Feira',
+    apresentador: 'Trio Estação',
+    descricao: 'Ao vivo da feira do bairro.',
+    start: '06:00:00',
+    end: '10:00:00',
+    days: [0, 6],
+  },
+];
+
+const PROGRAMMES: Record<Brand, readonly Programme[]> = {
+  corvela: CORVELA_PROGRAMMES,
+  exemplo: EXEMPLO_PROGRAMMES,
+};
+
 function programmeRecord(p: Programme, iconUrl: string): Record<string, unknown> {
   const flags = Object.fromEntries(DAYS.map((day, i) => [day, p.days.includes(i) ? '1' : '0']));
   return {
@@ -134,6 +196,6 @@ export function registerScheduleRoutes(
     const station = stations.byKey(key);
     if (!station) return sendError(reply, 404, 'Rádio não encontrada');
     const icon = `${originOf(request, selfUrl())}/brokers/getRadioIcon/${station.id}/300`;
-    return { code: '200', programacao: PROGRAMMES.map((p) => programmeRecord(p, icon)) };
+    return { code: '200', programacao: PROGRAMMES[station.brand].map((p) => programmeRecord(p, icon)) };
   });
 }

@@ -52,10 +52,30 @@ export const LIBRARY: readonly Song[] = [
   song('Açude Cheio', 'Dora Vilela', 'Varanda', 188_000, '2020-01-24'),
   song('Ipê Amarelo', 'Os Ipês', 'Florada', 219_000, '2022-10-07'),
   song('Canção do Vaqueiro', 'Quarteto Aroeira', 'Margens', 264_000, '2017-11-17'),
-  song('Bom Dia, Corvela', 'Tito Moreno', 'Manhãs', 171_000, '2023-04-14'),
+  song('Bom Dia, Sertão', 'Tito Moreno', 'Manhãs', 171_000, '2023-04-14'),
 ];
 
-export const ARTISTS: readonly string[] = [...new Set(LIBRARY.map((s) => s.artist))];
+/** Rádio Exemplo's rotation: other artists, the same extras and one artist twice in a row. */
+export const EXEMPLO_ROTATION: readonly Song[] = [
+  song('Sol de Janeiro', 'Marina Costa', 'Litoral', 207_000, '2022-01-21'),
+  song('Ondas Mansas', 'Marina Costa', 'Litoral', 196_000, '2022-01-21'),
+  song('Cidade Acesa (Ao Vivo)', 'Grupo Farol', 'Farol ao Vivo', 244_000, '2020-09-11'),
+  song('Meu Bairro', 'Zeca Lima', 'Calçada', 183_000, '2019-04-05'),
+  song('Luz da Manhã - Remix', 'Banda Aurora', 'Aurora', 228_000, '2023-02-17'),
+  song('Amor de Feira', 'Nina Prado', 'Quintal', 201_000, '2021-07-30'),
+  song('Trem das Seis', 'Trio Estação', 'Plataforma', 236_000, '2018-10-12'),
+  song('Chuva de Prata', 'Rafa Monte', 'Serra', 190_000, '2024-03-08'),
+];
+
+export const EXEMPLO_LIBRARY: readonly Song[] = [
+  ...EXEMPLO_ROTATION,
+  song('Maré de Sábado', 'Marina Costa', 'Litoral', 199_000, '2022-01-21'),
+  song('Farol da Barra', 'Grupo Farol', 'Farol ao Vivo', 252_000, '2020-09-11'),
+  song('Esquina', 'Zeca Lima', 'Calçada', 174_000, '2019-04-05'),
+  song('Bom Dia, Cidade', 'Banda Aurora', 'Aurora', 181_000, '2023-02-17'),
+];
+
+export const ARTISTS: readonly string[] = [...new Set([...LIBRARY, ...EXEMPLO_LIBRARY].map((s) => s.artist))];
 
 /** The path of an artist's picture. */
 export function artistImagePath(artist: string): string {

@@ -18,7 +18,7 @@ const SERVICE_PREFIXES = [
 ];
 
 const NOT_BUILT_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Corvela FM simulator</title></head>
+<html lang="en"><head><meta charset="utf-8"><title>Station services simulator</title></head>
 <body><p>The station services are running, but there is no app to serve here: build the app first (npm run build:demo).</p></body></html>
 `;
 

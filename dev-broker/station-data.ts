@@ -1,15 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { parseStationFile, type StationFile } from '../scripts/brand/station-file';
 import { stationIconPng } from './images';
 import { originOf, sendError } from './http-util';
+import { EXEMPLO_LIBRARY, EXEMPLO_ROTATION, LIBRARY, ROTATION, type Song } from './songs';
 
-/** The demo build's application key: Corvela FM on its own, or the catalogue when that is on. */
-export const DEMO_APP_KEY = '4f1c2e8a9b7d6c5e3f2a1b0c9d8e7f60';
+/** A station's build file (stations/<id>/station.json): its key, id, name and development ad units. */
+function stationFile(id: string): StationFile {
+  const file = `stations/${id}/station.json`;
+  return parseStationFile(readFileSync(resolve(import.meta.dirname, '..', file), 'utf8'), file);
+}
+
+const CORVELA_FILE = stationFile('corvela');
+const EXEMPLO_FILE = stationFile('exemplo');
+
+/** The Corvela build's application key: Corvela FM on its own, or the catalogue when that is on. */
+export const DEMO_APP_KEY = CORVELA_FILE.appKey;
+
+/** Which demo station's programme, promotions, topics and networks a station has. */
+export type Brand = 'corvela' | 'exemplo';
 
 /** A station the simulator serves. */
 export interface Station {
   key: string;
   id: number;
   name: string;
+  brand: Brand;
+  /** The songs it plays round and round, and all that a search finds. */
+  rotation: readonly Song[];
+  library: readonly Song[];
   /** The stream's mount under /stream/. */
   mount: string;
   /** The now-playing feed under /feed/, or absent for a station without one. */
@@ -21,8 +41,11 @@ export interface Station {
 
 export const CORVELA: Station = {
   key: DEMO_APP_KEY,
-  id: 849,
-  name: 'Corvela FM',
+  id: Number(CORVELA_FILE.radioId),
+  name: CORVELA_FILE.name,
+  brand: 'corvela',
+  rotation: ROTATION,
+  library: LIBRARY,
   mount: 'corvela.mp3',
   feed: 'corvela.xml',
   songOffset: 0,
@@ -33,39 +56,82 @@ export const CORVELA_SUL: Station = {
   key: 'b7e3a91c5d2f4e6a8c0b1d3f5e7a9c2b',
   id: 850,
   name: 'Corvela FM Sul',
+  brand: 'corvela',
+  rotation: ROTATION,
+  library: LIBRARY,
   mount: 'corvela-sul.mp3',
   songOffset: 3,
   accent: [120, 200, 120],
 };
 
-// Google's published test ad units, so the demo shows ads without a real AdMob account.
-const TEST_UNITS = {
-  admob_banner_android: 'ca-app-pub-3940256099942544/6300978111',
-  admob_banner_ios: 'ca-app-pub-3940256099942544/2934735716',
-  admob_interstitial_android: 'ca-app-pub-3940256099942544/1033173712',
-  admob_interstitial_ios: 'ca-app-pub-3940256099942544/4411468910',
-  admob_rewarded_video_android: 'ca-app-pub-3940256099942544/5224354917',
-  admob_rewarded_video_ios: 'ca-app-pub-3940256099942544/1712485313',
+/** A second station's build of the app, with nothing of Corvela's. */
+export const EXEMPLO: Station = {
+  key: EXEMPLO_FILE.appKey,
+  id: Number(EXEMPLO_FILE.radioId),
+  name: EXEMPLO_FILE.name,
+  brand: 'exemplo',
+  rotation: EXEMPLO_ROTATION,
+  library: EXEMPLO_LIBRARY,
+  mount: 'exemplo.mp3',
+  feed: 'exemplo.xml',
+  songOffset: 0,
+  accent: [255, 183, 77],
 };
 
-const SOCIAL_NETWORKS = [
-  { name: 'instagram', link: 'https://www.instagram.com/corvelafm' },
-  { name: 'facebook', link: 'https://www.facebook.com/corvelafm' },
-  { name: 'twitter', link: 'https://twitter.com/corvelafm' },
-  // A bare number: the app puts Brazil's +55 in front of it.
-  { name: 'whatsapp', link: '84991234567' },
-  { name: 'youtube', link: 'https://www.youtube.com/channel/UCcorvelaFMoficial2024' },
-  { name: 'spotify', link: 'https://open.spotify.com/playlist/0CorvelaFMsucessos' },
-];
+/** What each demo station's record says of it besides its name; ad units come from its build file. */
+const PROFILES: Record<
+  Brand,
+  {
+    slogan: string;
+    phone: string;
+    email: string;
+    adUnits: Record<string, string>;
+    social: { name: string; link: string }[];
+  }
+> = {
+  corvela: {
+    slogan: 'A rádio que toca o sertão',
+    phone: '(84) 3201-4400',
+    email: 'contato@corvela.fm',
+    adUnits: CORVELA_FILE.developmentAdUnits,
+    social: [
+      { name: 'instagram', link: 'https://www.instagram.com/corvelafm' },
+      { name: 'facebook', link: 'https://www.facebook.com/corvelafm' },
+      { name: 'twitter', link: 'https://twitter.com/corvelafm' },
+      // A bare number: the app puts Brazil's +55 in front of it.
+      { name: 'whatsapp', link: '84991234567' },
+      { name: 'youtube', link: 'https://www.youtube.com/channel/UCcorvelaFMoficial2024' },
+      { name: 'spotify', link: 'https://open.spotify.com/playlist/0CorvelaFMsucessos' },
+    ],
+  },
+  exemplo: {
+    slogan: 'A rádio da sua cidade',
+    phone: '(11) 3050-2200',
+    email: 'contato@radioexemplo.com.br',
+    adUnits: EXEMPLO_FILE.developmentAdUnits,
+    social: [
+      { name: 'instagram', link: 'https://www.instagram.com/radioexemplo' },
+      { name: 'facebook', link: 'https://www.facebook.com/radioexemplo' },
+      { name: 'whatsapp', link: '11987650000' },
+      { name: 'youtube', link: 'https://www.youtube.com/@radioexemplo' },
+    ],
+  },
+};
 
-/** The stations of this run: Corvela FM alone, or Corvela FM and Corvela FM Sul as a catalogue. */
+/**
+ * The stations of this run: Corvela FM alone, or Corvela FM and Corvela FM Sul as a catalogue,
+ * and Rádio Exemplo, which its own build's key reaches.
+ */
 export class Stations {
   readonly all: readonly Station[];
+  /** The stations the catalogue's key lists. */
+  readonly catalogueMembers: readonly Station[];
   /** Fields laid over every station record (set under /__dev/station, e.g. to switch an ad unit off). */
   patch: Record<string, unknown> = {};
 
   constructor(readonly catalogue: boolean) {
-    this.all = catalogue ? [CORVELA, CORVELA_SUL] : [CORVELA];
+    this.catalogueMembers = catalogue ? [CORVELA, CORVELA_SUL] : [CORVELA];
+    this.all = [...this.catalogueMembers, EXEMPLO];
   }
 
   byKey(key: string): Station | undefined {
@@ -82,17 +148,18 @@ export class Stations {
 
   /** A station's record, with every field the app reads; addresses are on `origin`. */
   record(station: Station, origin: string): Record<string, unknown> {
+    const profile = PROFILES[station.brand];
     return {
       key: station.key,
       id: station.id,
       name: station.name,
-      slogan: 'A rádio que toca o sertão',
+      slogan: profile.slogan,
       xml_link: station.feed ? `${origin}/feed/${station.feed}` : '',
       xml_timeout: 60,
-      social_networks: SOCIAL_NETWORKS,
-      phone_number: '(84) 3201-4400',
-      email: 'contato@corvela.fm',
-      ...TEST_UNITS,
+      social_networks: profile.social,
+      phone_number: profile.phone,
+      email: profile.email,
+      ...profile.adUnits,
       custom_json_data: { triton: false },
       radios: [],
       ...this.patch,
@@ -105,7 +172,7 @@ export class Stations {
    */
   applicationRecord(key: string, origin: string): Record<string, unknown> | undefined {
     if (this.catalogue && key === DEMO_APP_KEY) {
-      return { name: 'Corvela FM', radios: this.all.map((s) => this.record(s, origin)) };
+      return { name: CORVELA.name, radios: this.catalogueMembers.map((s) => this.record(s, origin)) };
     }
     const station = this.byKey(key);
     return station && this.record(station, origin);

@@ -33,13 +33,13 @@ function vastXml(origin: string, lsid: string, durationMs: number): string {
   ).join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <VAST version="2.0">
-  <Ad id="corvela-preroll-1">
+  <Ad id="demo-preroll-1">
     <InLine>
-      <AdSystem version="1.0">Corvela FM</AdSystem>
+      <AdSystem version="1.0">Triton demo</AdSystem>
       <AdTitle>Feira do Sertão</AdTitle>
 ${impressions}
       <Creatives>
-        <Creative sequence="1" id="corvela-creative-1">
+        <Creative sequence="1" id="demo-creative-1">
           <Linear>
             <Duration>${vastDuration(durationMs)}</Duration>
             <TrackingEvents>

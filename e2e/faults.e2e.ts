@@ -172,7 +172,7 @@ describe('start-up with the broker failing', () => {
     const page = await app.page();
     await openHome(page, app.url);
     await waitForState(page, 'Ouvindo', 30_000);
-    const token = await page.evaluate(() => localStorage.getItem('corvela-push:token'));
+    const token = await page.evaluate(() => localStorage.getItem('orvanta-push:token'));
     expect(token).toBeTruthy();
     const mine = (await app.sim.records<{ token: string }>('subscriptions')).filter((r) => r.token === token);
     expect(mine).toEqual([]);

@@ -116,7 +116,7 @@ export const DEMO_LISTENER = {
 
 const STORED_LISTENER = JSON.stringify(JSON.stringify(DEMO_LISTENER));
 // Init scripts run in the blank page before the app's too, which has no storage of its own.
-const LOGGED_IN = `if (location.origin !== 'null') localStorage.setItem('corvela:loggedUser', ${JSON.stringify(STORED_LISTENER)});`;
+const LOGGED_IN = `if (location.origin !== 'null') localStorage.setItem('orvanta:loggedUser', ${JSON.stringify(STORED_LISTENER)});`;
 
 /** The phone a page opens on. */
 export interface PageOptions {

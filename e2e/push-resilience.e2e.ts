@@ -23,7 +23,7 @@ async function startApp(): Promise<Page> {
 
 /** This page's messaging token, as the browser keeps it. */
 function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => localStorage.getItem('corvela-push:token') ?? '');
+  return page.evaluate(() => localStorage.getItem('orvanta-push:token') ?? '');
 }
 
 /** What the broker was asked for this token: each action with its channel, in order. */

@@ -196,6 +196,7 @@ export class AppContainer implements CoreServices {
         adMob,
         buildAdConfig: buildAdMobConfig,
         player: listening.player,
+        statusBarColor: this.settings.stationColor,
       },
       this.events,
       showAlert,

@@ -5,6 +5,8 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
+// After the app's own sheet: the station's colours (the dark band among them) have the last word.
+import './station-colors.css';
 import { createPlatform } from '../platform/create-platform';
 import { loadOverlays } from '../platform/web/ionic-setup.web';
 import { AppContainer } from './container';
@@ -29,6 +31,8 @@ const platform = await createPlatform({
   },
   pageProps: () => ({ ctx: made.context }),
   appVersion: version,
+  appName: settings.stationName,
+  appColor: settings.stationColor,
   demoAds: settings.demoAds,
   pushStreamUrl: settings.pushStreamUrl,
   // The build makes the service worker; the development server has none.

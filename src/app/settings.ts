@@ -11,7 +11,9 @@ import type { ConfigHosts } from '../library/providers/config/config.provider';
  *   loaded from (the demo build, served by the local simulator);
  * - an empty Triton host label matches no stream address.
  *
- * Keys and secrets (Last.fm key, application key) have no default.
+ * Keys and secrets (Last.fm key, application key) have no default, nor has
+ * anything particular to a station: `npm run brand -- <station>` writes the
+ * station's own values (name, colour, key, page bases) into `.env`.
  */
 export interface Settings {
   /** Host of the maker's broker service ("" = the page's own origin). VITE_BROKER_HOST */
@@ -42,6 +44,10 @@ export interface Settings {
   pushStreamUrl: string;
   /** The application key this build is made for. VITE_APP_KEY */
   appKey: string;
+  /** The station's name, as its store build is called. VITE_STATION_NAME */
+  stationName: string;
+  /** The station's colour (#rrggbb) for the bars the phone draws. VITE_STATION_COLOR */
+  stationColor: string;
 }
 
 /** The environment record Vite gives (`import.meta.env`), or any record of texts. */
@@ -62,6 +68,8 @@ export const PRODUCTION_SETTINGS: Settings = {
   demoAds: false,
   pushStreamUrl: '',
   appKey: '',
+  stationName: '',
+  stationColor: '',
 };
 
 /** The settings of the build from its environment variables. */
@@ -86,6 +94,8 @@ export function loadSettings(env: SettingsEnv): Settings {
     demoAds: flag(env.VITE_DEMO_ADS, d.demoAds),
     pushStreamUrl: text('VITE_PUSH_STREAM', d.pushStreamUrl),
     appKey: text('VITE_APP_KEY', d.appKey),
+    stationName: text('VITE_STATION_NAME', d.stationName),
+    stationColor: text('VITE_STATION_COLOR', d.stationColor),
   };
 }
 

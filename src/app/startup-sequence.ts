@@ -50,6 +50,8 @@ export interface StartupServices {
     /** Ends whatever the player has under way (lookup, connect, retry wait, stream), for a closing app. */
     shutDown(): void;
   };
+  /** The station's colour (#rrggbb), for the phone's status bar. */
+  statusBarColor: string;
 }
 
 /** Features that plug into start-up once they exist; each is optional. */
@@ -87,7 +89,6 @@ export interface StartupPorts {
 export type ShowAlert = (title: string, subTitle: string, buttons?: AlertButtonSpec[]) => void;
 
 export const HOME_PAGE: ScreenRef = 'home-page';
-export const STATUS_BAR_COLOR = '#3f2973';
 export const START_DELAY_MS = 100;
 
 /** Settings of the UI framework for the whole run, per platform. */
@@ -198,7 +199,7 @@ export class StartupSequence {
     await ports.ready.ready();
     ignore(ports.statusBar.setStyleBlackOpaque(), ports.logger);
     ignore(ports.statusBar.setOverlaysWebView(false), ports.logger);
-    ignore(ports.statusBar.setBackgroundColor(STATUS_BAR_COLOR), ports.logger);
+    ignore(ports.statusBar.setBackgroundColor(services.statusBarColor), ports.logger);
     this.registerEvents();
     plugins.showSubMenu?.('Home');
     plugins.isLogged?.().then(

@@ -23,6 +23,10 @@ export interface PlatformOptions {
   pageProps: () => Record<string, unknown>;
   /** The app's version (package.json). */
   appVersion: string;
+  /** The app's name: the station's. */
+  appName: string;
+  /** The station's colour (#rrggbb), behind what the page draws outside the screens. */
+  appColor: string;
   /** Demo ads drawn in the page (browser only); off: every ad load fails. */
   demoAds: boolean;
   /** The push stream's address (browser only); absent or empty: push messaging is unavailable. */

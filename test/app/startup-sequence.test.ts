@@ -72,6 +72,7 @@ function harness(
       prepareStream: () => calls.push('prepareStream'),
       shutDown: () => calls.push('player.shutDown'),
     },
+    statusBarColor: '#3f2973',
   };
   const alerts: Harness['alerts'] = [];
   const seq = new StartupSequence(

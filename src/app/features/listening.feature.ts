@@ -120,6 +120,7 @@ export class ListeningFeature {
     afterFirstScreen.run('Home: falha ao carregar os links', () => this.social());
     return {
       events,
+      radioName: settings.stationName,
       currentRadio: () => app.getCurrentRadio(),
       serviceUrl: (key) => config.getServiceUrl(key),
       player: this.player,

@@ -112,7 +112,7 @@ export class HomePage extends OrvantaController {
             ${icon(menuSharp, 'bar-icon')}
           </button>
           <ion-title
-            ><img class="logo" src="assets/img/logo-topo.webp" width="128" height="34" alt="Corvela FM"
+            ><img class="logo" src="assets/img/logo-topo.webp" width="128" height="34" alt=${s.radioName}
           /></ion-title>
           <button slot="end" class="bar-button" aria-label="Compartilhar" @click=${() => s.share()}>
             ${icon(shareSocial, 'bar-icon')}

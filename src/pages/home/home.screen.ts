@@ -9,7 +9,6 @@ import type { LoggerPort, NavigationPort, ShareOutcome, ToastPort } from '../../
 import type { ScreenContext } from '../../library/base/screen-context';
 import { textOrEmpty } from '../../library/utils/values';
 
-export const RADIO_NAME = 'Corvela FM';
 export const START_COVER = './assets/img/logo.webp';
 export const PLAYER_ERROR_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';
 export const GIFTS_PAGE = 'gifts-page';
@@ -31,6 +30,8 @@ export interface HomeContext extends ScreenContext {
 /** What the home screen asks of the app's services. */
 export interface HomeServices {
   events: Events;
+  /** The name of the station this app is built for: the title while no song is on air. */
+  radioName: string;
   currentRadio(): StationRecord | undefined;
   /** Address of a service key of the broker. */
   serviceUrl(key: string): string;
@@ -138,7 +139,7 @@ export class HomeScreen implements ScreenLifecycle {
     this.musicData = {
       ...emptyMusicData(),
       cover: START_COVER,
-      title: RADIO_NAME,
+      title: this.services.radioName,
       artist: this.stationName(),
     };
     // The polling announces new songs only: a Home made while a song is on air (after a login
@@ -233,7 +234,7 @@ export class HomeScreen implements ScreenLifecycle {
     this.musicData = {
       ...emptyMusicData(),
       cover: this.stationIcon(300),
-      title: RADIO_NAME,
+      title: this.services.radioName,
       artist: this.stationName(),
     };
     this.refresh();
@@ -265,10 +266,15 @@ export class HomeScreen implements ScreenLifecycle {
     );
   }
 
+  /** The name of the station this app is built for. */
+  get radioName(): string {
+    return this.services.radioName;
+  }
+
   /** True while the song shown can be voted on (not a placeholder). */
   canVote(): boolean {
     const title = this.musicData.title;
-    return title !== '' && title.toLowerCase() !== RADIO_NAME.toLowerCase();
+    return title !== '' && title.toLowerCase() !== this.services.radioName.toLowerCase();
   }
 
   musicVote(vote: string): void {

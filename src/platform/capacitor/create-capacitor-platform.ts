@@ -35,9 +35,6 @@ import { CapacitorSplash } from './splash.capacitor';
 import { CapacitorStatusBar } from './status-bar.capacitor';
 import { CapacitorVideo } from './video.capacitor';
 
-/** As capacitor.config.ts names the app. */
-const APP_NAME = 'Corvela FM';
-
 /**
  * Every port for the app inside the phone's web view: the screens, the page's own storage, the
  * network events and the web HTTP client are the web view's; every phone service is its
@@ -50,7 +47,12 @@ export function createCapacitorPlatform(options: PlatformOptions): Platform {
   const device = new CapacitorDevice();
   const platformName = (): string => device.platformName();
   // Android's playback notification shows the app's name until a song is on air (iOS's card gets the song).
-  const stream = new NativeStream(logger, undefined, { title: APP_NAME, artist: '', album: '', artwork: '' });
+  const stream = new NativeStream(logger, undefined, {
+    title: options.appName,
+    artist: '',
+    album: '',
+    artwork: '',
+  });
   if (platformName() === 'iOS') watchAudioRoute(stream, logger);
   return {
     ...createUiShell(options, logger),

@@ -43,7 +43,7 @@ export type NativeAudioApi = Pick<
   PlayerEventsApi;
 
 /** The one audio source of the plugin that owns the playback notification and the lock screen. */
-export const STREAM_AUDIO_ID = 'corvela-stream';
+export const STREAM_AUDIO_ID = 'orvanta-stream';
 
 /** How often the stall watchdog reads the playing position. */
 export const WATCHDOG_INTERVAL_MS = 1000;

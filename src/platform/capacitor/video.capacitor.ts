@@ -4,7 +4,7 @@ import { VideoPlayer } from './plugins.capacitor';
 
 export type VideoPlayerApi = Pick<VideoPlayerPlugin, 'initPlayer'>;
 
-export const VIDEO_PLAYER_ID = 'corvela-video';
+export const VIDEO_PLAYER_ID = 'orvanta-video';
 
 /**
  * Full-screen video through the video player plugin, closed at the video's end. The plugin

@@ -12,7 +12,7 @@ import { drawMessagePanel } from './message-panel.web';
 export const BANNER_HEIGHT_PX = 50;
 
 /** Set on the root element while a banner stands, for styles that need to make room for it. */
-const BANNER_HEIGHT_VAR = '--corvela-ad-banner-height';
+const BANNER_HEIGHT_VAR = '--orvanta-ad-banner-height';
 
 const OVERLAY_Z_INDEX = '30000'; // above Ionic's overlays (alerts start at 20000)
 

@@ -4,7 +4,7 @@ import type { AppInfoPort } from '../ports';
 export class WebAppInfo implements AppInfoPort {
   constructor(
     private readonly appVersion: string,
-    private readonly appName = 'Corvela FM',
+    private readonly appName: string,
   ) {}
   async name(): Promise<string> {
     return this.appName;

@@ -7,13 +7,13 @@ export interface BackButtonWindow {
 }
 
 /** Marks the history entry the app keeps on top to catch the browser's Back. */
-const GUARD_STATE = { corvelaBackGuard: true } as const;
+const GUARD_STATE = { orvantaBackGuard: true } as const;
 
 function isGuard(state: unknown): boolean {
   return (
     typeof state === 'object' &&
     state !== null &&
-    (state as { corvelaBackGuard?: unknown }).corvelaBackGuard === true
+    (state as { orvantaBackGuard?: unknown }).orvantaBackGuard === true
   );
 }
 

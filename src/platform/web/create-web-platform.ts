@@ -44,10 +44,13 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     splash: new WebSplash(),
     statusBar: new WebStatusBar(),
     // A closed app asks nothing more on Back (its exit question included).
-    exit: new WebExit(() => {
-      backButton.release();
-      options.stopAudio();
-    }),
+    exit: new WebExit(
+      () => {
+        backButton.release();
+        options.stopAudio();
+      },
+      { appName: options.appName, color: options.appColor },
+    ),
     backgroundMode: new WebBackgroundMode(),
     nativeHttp: undefined,
     webHttp: new WebHttp(),
@@ -55,7 +58,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     localStore: new WebLocalStore(storage),
     secureStorage: new WebSecureStorage(),
     device: new WebDevice(undefined, storage),
-    appInfo: new WebAppInfo(options.appVersion),
+    appInfo: new WebAppInfo(options.appVersion, options.appName),
     advertisingId: new WebAdvertisingId(),
     sim: new WebSim(),
     location: new WebLocation(),

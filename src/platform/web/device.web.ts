@@ -3,7 +3,7 @@ import { browserStorage, type KeyValueStorage } from './browser-storage.web';
 import { storedRandomId, type RandomBytes } from './random-id.web';
 
 /** Where the browser's unique device id is kept (outside the native store's keys). */
-export const UNIQUE_ID_KEY = 'corvela-device:unique-id';
+export const UNIQUE_ID_KEY = 'orvanta-device:unique-id';
 
 const PLATFORM = 'web';
 

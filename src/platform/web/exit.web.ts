@@ -12,6 +12,7 @@ export class WebExit implements ExitPort {
 
   constructor(
     private readonly stopApp: () => void,
+    private readonly station: { appName: string; color: string },
     private readonly doc: Document = document,
     private readonly reload: () => void = () => location.reload(),
   ) {}
@@ -30,11 +31,11 @@ export class WebExit implements ExitPort {
     return drawMessagePanel(this.doc, {
       tag: 'main',
       className: 'closed-app',
-      text: 'Corvela FM foi fechado.',
+      text: `${this.station.appName} foi fechado.`,
       textSize: '1.25rem',
       button: 'Abrir novamente',
       onButton: () => this.reload(),
-      background: '#3f2973',
+      background: this.station.color,
       gap: '24px',
     });
   }

@@ -3,7 +3,7 @@ import type { ListenerHandle, NativeStorePort } from '../ports';
 import { browserStorage, type KeyValueStorage } from './browser-storage.web';
 
 /** Every native-store key lives under this prefix in localStorage, apart from the page's other data. */
-export const NATIVE_STORE_PREFIX = 'corvela:';
+export const NATIVE_STORE_PREFIX = 'orvanta:';
 
 /** The part of a `storage` event the store reads. */
 export interface StorageChange {

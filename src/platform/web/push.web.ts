@@ -9,7 +9,7 @@ import { browserStorage, type KeyValueStorage } from './browser-storage.web';
 import { storedRandomId, type RandomBytes } from './random-id.web';
 
 /** Where the browser's messaging token is kept. */
-export const PUSH_TOKEN_KEY = 'corvela-push:token';
+export const PUSH_TOKEN_KEY = 'orvanta-push:token';
 
 /** The part of EventSource the push stream uses. */
 export interface PushEventSource {

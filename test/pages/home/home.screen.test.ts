@@ -40,6 +40,7 @@ function setup(radio: Partial<StationRecord> = station) {
   let alertShown: () => Promise<void> = async () => undefined;
   const services: HomeServices = {
     events,
+    radioName: 'Corvela FM',
     currentRadio: () => radio as StationRecord,
     serviceUrl: (key) => (key === 'GET_RADIO_ICON' ? ICON : ''),
     player: {

@@ -256,7 +256,7 @@ describe('the other phone services', () => {
       {
         mode: 'fullscreen',
         url: 'https://v.example/a.m3u8',
-        playerId: 'corvela-video',
+        playerId: 'orvanta-video',
         exitOnEnd: true,
         showControls: false,
         chromecast: false,

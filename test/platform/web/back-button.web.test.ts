@@ -109,7 +109,7 @@ describe('WebBackButton', () => {
   });
 
   it('does not stack a second guard after a reload that lands on the guard entry', () => {
-    const { win, button } = setup({ corvelaBackGuard: true });
+    const { win, button } = setup({ orvantaBackGuard: true });
     const action = vi.fn();
     button.register(action);
     expect(win.entries).toHaveLength(1);

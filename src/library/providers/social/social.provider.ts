@@ -202,7 +202,7 @@ export class SocialProvider {
 export function userNameOf(link: string): string {
   const slash = link.lastIndexOf('/');
   // Only a "channel" segment right before the last "/" marks a channel
-  // address; "channel" elsewhere in the link (a page called "corvelachannel")
+  // address; "channel" elsewhere in the link (a page called "radiochannel")
   // would otherwise cut the user name seven characters too early.
   const beforeSlash = slash >= 0 ? link.slice(0, slash) : '';
   const isChannel = beforeSlash === CHANNEL || beforeSlash.endsWith('/' + CHANNEL);

@@ -140,7 +140,7 @@ describe('user name of a link', () => {
     ['https://www.youtube.com/channel/UC4xKdmAXFh4ACyhpiQ_3qBw', 'channel/UC4xKdmAXFh4ACyhpiQ_3qBw'],
     ['channel/UC4x', 'channel/UC4x'],
     // "channel" that is not the segment before the user name leaves the user name whole
-    ['https://www.youtube.com/corvelachannel', 'corvelachannel'],
+    ['https://www.youtube.com/radiochannel', 'radiochannel'],
     ['https://www.facebook.com/channel.corvela', 'channel.corvela'],
     ['https://www.youtube.com/channel/UC4x/', ''],
   ])('%s gives "%s"', (link, userName) => {

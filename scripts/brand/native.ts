@@ -11,7 +11,7 @@ export const IOS_DIR = 'ios/App';
 /** Android's string resources take an apostrophe escaped and an ampersand as an entity. */
 const androidString = (text: string) => text.replace(/&/g, '&amp;').replace(/'/g, "\\'");
 
-/** The iOS build setting that Info.plist's display name reads, so the plist itself never changes. */
+/** The iOS build setting that Info.plist's display name reads, so the brand step never writes the plist. */
 export const IOS_NAME_SETTING = 'APP_DISPLAY_NAME';
 
 /**
@@ -48,8 +48,9 @@ export async function brandNativeProjects(root: string, s: StationFile): Promise
   for (const build of ios.getBuildConfigurationNames(target)) {
     ios.setBundleId(target, build, s.appId);
     ios.setBuildProperty(target, build, IOS_NAME_SETTING, s.name);
-    await ios.setVersion(target, build, s.version);
-    await ios.setBuild(target, build, s.build);
+    // Info.plist reads these two; Trapeze's own version setters would write the plist anew as well.
+    ios.setBuildProperty(target, build, 'MARKETING_VERSION', s.version);
+    ios.setBuildProperty(target, build, 'CURRENT_PROJECT_VERSION', String(s.build));
   }
   await project.commit();
 }

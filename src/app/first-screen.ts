@@ -2,8 +2,14 @@ import type { Events } from '../library/events/events';
 import type { LoggerPort } from '../platform/ports';
 
 /**
- * Work kept off the way to the first screen and the first sound: it runs once Home is up (the
- * splash hidden), each piece in the order given. Nothing runs when Home never comes (the
+ * How long after Home is up the work waits: Home's play starts the stream's decoder and asks for
+ * the song on air right then, and a phone's one main thread is better left to them a moment.
+ */
+export const AFTER_FIRST_SCREEN_MS = 500;
+
+/**
+ * Work kept off the way to the first screen and the first sound: it runs shortly after Home is up
+ * (the splash hidden), each piece in the order given. Nothing runs when Home never comes (the
  * connection failure dialog).
  */
 export class AfterFirstScreen {
@@ -13,7 +19,9 @@ export class AfterFirstScreen {
     events: Events,
     private readonly logger: LoggerPort,
   ) {
-    this.shown = new Promise((resolve) => events.subscribe('app:hideSplashScreen', () => resolve()));
+    this.shown = new Promise((resolve) =>
+      events.subscribe('app:hideSplashScreen', () => setTimeout(resolve, AFTER_FIRST_SCREEN_MS)),
+    );
   }
 
   /** Runs the work once the first screen is up; its failure is written to the console with `what`. */

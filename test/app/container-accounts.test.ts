@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppContainer } from '../../src/app/container';
+import { AFTER_FIRST_SCREEN_MS } from '../../src/app/first-screen';
 import { PRODUCTION_SETTINGS } from '../../src/app/settings';
 import { LOGGED_USER_KEY, USER_PASSWORD_KEY } from '../../src/library/providers/login/login.provider';
 import { createFakePlatform } from '../fakes/platform.fake';
@@ -15,6 +16,7 @@ async function loadContent(stored?: unknown) {
   await startup.loadAppContent();
   // The login state is asked once the first screen is up.
   app.events.publish('app:hideSplashScreen');
+  await new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_SCREEN_MS));
   await app.accounts();
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { platform, app, announced };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { AppContainer } from '../../src/app/container';
+import { AFTER_FIRST_SCREEN_MS } from '../../src/app/first-screen';
 import { loadSettings } from '../../src/app/settings';
 import type { MenuEntry } from '../../src/app/side-menu';
 import { LOGGED_USER_KEY } from '../../src/library/providers/login/login.provider';
@@ -65,6 +66,7 @@ describe('side menu', () => {
     // The start-up's own question: the content load asks whether a listener is stored.
     await app.startup(() => undefined).loadAppContent();
     app.events.publish('app:hideSplashScreen'); // the login state is asked once the first screen is up
+    await new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_SCREEN_MS));
     await settle();
     expect(shown(menu.visiblePages)).toEqual(['Logout', 'Promoções', 'Sleep Timer']);
     expect(menu.greetingName).toBe('Ana Ouvinte');

@@ -36,6 +36,9 @@ export class FakeMedia extends Recorder implements MediaPort {
     this.objects.push(object);
     return object;
   }
+  prepare(url: string): void {
+    this.record('prepare', url);
+  }
   last(): FakeMediaObject | undefined {
     return this.objects[this.objects.length - 1];
   }

@@ -87,6 +87,47 @@ describe('WebMedia', () => {
     expect(errors).toEqual([]);
   });
 
+  describe('a stream fetched ahead of its play', () => {
+    const LIVE = 'https://stream.example/live';
+    const quiet: MediaCallbacks = {
+      onStatus: () => undefined,
+      onSuccess: () => undefined,
+      onError: () => undefined,
+    };
+    function ahead() {
+      const made: FakeAudio[] = [];
+      const media = new WebMedia(() => {
+        const audio = new FakeAudio();
+        made.push(audio);
+        return audio as unknown as HTMLAudioElement;
+      });
+      media.prepare(LIVE);
+      return { made, media };
+    }
+
+    it('is played by the element that fetches it, without starting its fetch over', () => {
+      const { made, media } = ahead();
+      expect([made[0]!.preload, made[0]!.src]).toEqual(['auto', LIVE]);
+      media.create(LIVE, quiet, { live: true }).play();
+      expect(made).toHaveLength(1);
+      expect(made[0]!.calls).toEqual(['play']);
+      expect(vi.getTimerCount()).toBe(1); // the connect time-out only: the element is no longer let go
+    });
+
+    it('is let go when no play comes within 3 s, or when another address is played', async () => {
+      const late = ahead();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([late.made[0]!.hasSource(), late.made[0]!.calls]).toEqual([false, ['load']]);
+      late.media.create(LIVE, quiet, { live: true }).play();
+      expect(late.made).toHaveLength(2);
+
+      const other = ahead();
+      other.media.create('https://stream.example/other', quiet, { live: true });
+      expect(other.made[0]!.hasSource()).toBe(false);
+      expect(other.made).toHaveLength(2);
+    });
+  });
+
   it('a refused autoplay reports stopped, not an error, and no connect time-out follows', async () => {
     const { audio, statuses, errors, object } = setup();
     object.play();

@@ -30,6 +30,11 @@ export class CapacitorMedia implements MediaPort {
     if (options.live !== true) return this.clips.create(url, callbacks, options);
     return new NativeMediaObject(this.stream, url, callbacks);
   }
+
+  /** The native player opens the stream at its play; the web view has nothing to fetch ahead. */
+  prepare(): void {
+    // Nothing to do: see above.
+  }
 }
 
 /**

@@ -23,4 +23,10 @@ export interface MediaOptions {
 
 export interface MediaPort {
   create(url: string, callbacks: MediaCallbacks, options?: MediaOptions): MediaObject;
+  /**
+   * Starts fetching a live stream ahead of its play, so that a `create` of the same address within
+   * a few seconds plays it at once. Advisory: an address not created soon after, or another one
+   * created, is let go; a platform whose stream is opened by a native player at its play leaves it.
+   */
+  prepare(url: string): void;
 }

@@ -4,6 +4,8 @@ import type { MediaCallbacks, MediaObject, MediaOptions, MediaPort, MediaStatusC
 export const STALL_TIMEOUT_MS = 10000;
 /** A play that has brought no audio by then has failed (the connect time-out of the native players). */
 export const CONNECT_TIMEOUT_MS = 15000;
+/** A stream fetched ahead of its play is let go when no play has come by then. */
+export const PREPARED_KEEP_MS = 3000;
 
 /**
  * An element that has run out of data for this long is reported as on its way to playing;
@@ -32,10 +34,44 @@ type Phase = 'idle' | 'starting' | 'playing' | 'stopped' | 'failed';
  * A clip (not live) that plays to its end reports 4, then success.
  */
 export class WebMedia implements MediaPort {
+  /** The element fetching a stream ahead of its play, and when it is let go. */
+  private prepared: { url: string; audio: HTMLAudioElement; drop: ReturnType<typeof setTimeout> } | undefined;
+
   constructor(private readonly createAudio: () => HTMLAudioElement = () => new Audio()) {}
 
   create(url: string, callbacks: MediaCallbacks, options: MediaOptions = {}): MediaObject {
-    return new WebMediaObject(this.createAudio(), url, callbacks, options.live === true);
+    const live = options.live === true;
+    const prepared = this.prepared;
+    if (live && prepared?.url === url) {
+      clearTimeout(prepared.drop);
+      this.prepared = undefined;
+      return new WebMediaObject(prepared.audio, url, callbacks, live, true);
+    }
+    this.dropPrepared();
+    return new WebMediaObject(this.createAudio(), url, callbacks, live, false);
+  }
+
+  /**
+   * An element starts fetching the stream (its connection, the first audio, the decoder set up),
+   * so the play that follows has sound at once instead of after its connect. It is let go after
+   * `PREPARED_KEEP_MS` unplayed: a live stream fetched long before its play would be heard that
+   * much behind the air.
+   */
+  prepare(url: string): void {
+    this.dropPrepared();
+    const audio = this.createAudio();
+    audio.preload = 'auto';
+    audio.src = url;
+    this.prepared = { url, audio, drop: setTimeout(() => this.dropPrepared(), PREPARED_KEEP_MS) };
+  }
+
+  private dropPrepared(): void {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    this.prepared = undefined;
+    clearTimeout(prepared.drop);
+    prepared.audio.removeAttribute('src');
+    prepared.audio.load();
   }
 }
 
@@ -64,9 +100,12 @@ class WebMediaObject implements MediaObject {
     private readonly url: string,
     private readonly callbacks: MediaCallbacks,
     private readonly live: boolean,
+    /** The element already fetches this address (`prepare`): the first play keeps that fetch. */
+    private prepared: boolean,
   ) {
-    // Nothing is fetched before the play: a live stream opened early would only pile up stale audio.
-    audio.preload = 'none';
+    // Otherwise nothing is fetched before the play: a live stream opened early would only pile up
+    // stale audio.
+    if (!prepared) audio.preload = 'none';
     this.listeners = [
       ['playing', () => this.onPlaying()],
       ['waiting', () => this.onWaiting()],
@@ -84,7 +123,9 @@ class WebMediaObject implements MediaObject {
     if (this.released || this.phase === 'starting' || this.phase === 'playing') return;
     const attempt = ++this.attempt;
     this.phase = 'starting';
-    this.audio.src = this.url;
+    // Setting the address again would start its fetch over.
+    if (!this.prepared) this.audio.src = this.url;
+    this.prepared = false;
     this.callbacks.onStatus(STARTING);
     this.connectTimer = setTimeout(() => this.fail(MEDIA_ERR_NETWORK), CONNECT_TIMEOUT_MS);
     let started: Promise<void> | undefined;

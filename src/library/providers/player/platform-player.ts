@@ -49,6 +49,11 @@ export interface PlatformPlayer {
   destroy(): Promise<unknown>;
   /** Called once when the platform is ready; nothing to prepare on either platform. */
   createMediaPlayer(): void;
+  /**
+   * Readies the stream at the address for a play that follows soon (fetched ahead where the
+   * platform can), without a sound or a status; a play or a stop meanwhile leaves it.
+   */
+  prepare(address: string): void;
   /** Puts up (or refreshes) the lock-screen media controls; where the platform has none, nothing happens. */
   createNotification(options: MediaControlsOptions): void;
   /** Tells the lock-screen controls whether the stream plays. */

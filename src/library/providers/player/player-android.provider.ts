@@ -126,6 +126,10 @@ export class PlayerAndroidProvider implements PlatformPlayer {
     // The native player is opened at the first play.
   }
 
+  prepare(_address: string): void {
+    // The native player opens the stream itself at its play; the web view has nothing to fetch ahead.
+  }
+
   createNotification(_options: MediaControlsOptions): void {
     // The native player shows its own controls; the lock-screen controls are not used on Android.
   }

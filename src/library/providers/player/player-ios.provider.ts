@@ -155,6 +155,21 @@ export class PlayerIOSProvider implements PlatformPlayer {
   }
 
   /**
+   * Has the media service fetch the stream ahead, at the address a play will compose (with the
+   * listener parameter), unless a play or a stop came first.
+   */
+  prepare(address: string): void {
+    const seq = this.playSeq;
+    this.user
+      .getUUID()
+      .then((identity) => {
+        if (seq !== this.playSeq || this.file) return;
+        this.media.prepare(composeStreamAddress(address, identity, this.tritonHostLabel));
+      })
+      .catch((err: unknown) => this.logger.error('PlayerService prepare failed', err));
+  }
+
+  /**
    * Puts up the lock-screen controls (a second call refreshes them) and
    * answers their actions. Play goes through the facade's toggle, pause and
    * stop through the facade's own pause and stop, so audience measurement

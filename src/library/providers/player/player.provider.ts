@@ -113,13 +113,20 @@ export class PlayerProvider {
   /**
    * Asks for the current station's stream address ahead of the first play and keeps it, so the
    * play that follows starts the stream at once (or joins this lookup while it is under way);
-   * once the address is known, the connection to the stream's host is hinted. A failed lookup
+   * once the address is known, the connection to the stream's host is hinted and, unless a play or
+   * a stop came first, the platform player fetches the stream ahead. A failed lookup
    * only writes to the console: the play then asks again and reports its own failure.
    */
   prepareStream(): void {
     if (this.closed) return;
+    const request = this.playRequest;
     this.streamAddress.prefetch(this.app.getCurrentRadio()?.key).then(
-      (address) => this.connections.preconnect(address),
+      (address) => {
+        this.connections.preconnect(address);
+        // Unless a play already took the address (or a stop came), the stream is fetched ahead.
+        if (!this.closed && !this.player.isPlaying && this.playRequest === request)
+          this.player.prepare(address);
+      },
       (err: unknown) => this.logger.log('PlayerService endereço do áudio antecipado falhou', err),
     );
   }

@@ -140,12 +140,14 @@ describe('PlayerProvider', () => {
     expect(apiGet).toHaveBeenCalledTimes(1);
     expect(platform.media.objects.map((m) => m.url)).toEqual([STREAM]);
     expect(platform.connectionHints.callsOf('preconnect')).toEqual([[STREAM]]);
+    expect(platform.media.callsOf('prepare')).toEqual([]); // the play took the address
   });
 
   it('a play after the address came ahead starts the stream at once, without a request', async () => {
     const { platform, apiGet, facade } = setup();
     facade.prepareStream();
     await settle();
+    expect(platform.media.callsOf('prepare')).toEqual([[STREAM]]); // the stream is fetched ahead
     facade.playStopClick();
     expect(facade.player.iconName).toBe('circles');
     await settle();

@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { brand } from '../../scripts/brand/brand';
 import { parseStationFile, StationFileError } from '../../scripts/brand/station-file';
+import { copyOfTree } from '../tree-copy';
 
 const ROOT = resolve(__dirname, '../..');
 const corvela = (): Record<string, unknown> =>
@@ -97,33 +96,13 @@ function differences(before: Map<string, Buffer>, after: Map<string, Buffer>): s
     .sort();
 }
 
-/** A copy of the repository's files (what a clone holds, with this worktree's changes). */
-function copyOfTree(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'brand-tree-'));
-  const listed = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  for (const file of listed.split('\0').filter(Boolean)) {
-    const from = join(ROOT, file);
-    try {
-      readFileSync(from);
-    } catch {
-      continue; // deleted in the worktree
-    }
-    mkdirSync(dirname(join(copy, file)), { recursive: true });
-    cpSync(from, join(copy, file));
-  }
-  return copy;
-}
-
 describe('npm run brand', () => {
   const copies: string[] = [];
   afterEach(() => {
     for (const dir of copies.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
   const tree = () => {
-    const dir = copyOfTree();
+    const dir = copyOfTree(ROOT);
     copies.push(dir);
     return dir;
   };

@@ -160,7 +160,7 @@ export class Stations {
       phone_number: profile.phone,
       email: profile.email,
       ...profile.adUnits,
-      custom_json_data: { triton: false },
+      custom_json_data: { triton: false, song_requests: true },
       radios: [],
       ...this.patch,
     };

@@ -104,6 +104,18 @@ function secretFields(record: unknown): string[] {
     .filter((v): v is string => typeof v === 'string');
 }
 
+/** The side menu's entries with the demo station, which offers every service, logged out and logged in. */
+export const DEMO_MENU_ENTRIES = [
+  'Login',
+  'Programação',
+  'Tocadas recentemente',
+  'Pedir música',
+  'Promoções',
+  'Sleep Timer',
+  'Fale com a gente',
+];
+export const DEMO_MENU_ENTRIES_LOGGED_IN = DEMO_MENU_ENTRIES.map((e) => (e === 'Login' ? 'Logout' : e));
+
 /** The demo listener's record, as a login stores it under "loggedUser". */
 export const DEMO_LISTENER = {
   id: 5120,

@@ -1,7 +1,7 @@
 // Needs the login screen (login-page): logs in through the side menu's "Login" entry.
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-broker/account';
-import { openHome, screenshot, useApp } from './harness';
+import { DEMO_MENU_ENTRIES_LOGGED_IN, openHome, screenshot, useApp } from './harness';
 
 const app = useApp();
 
@@ -32,7 +32,7 @@ describe('logging in from the side menu', () => {
     await openMenu();
     await expect
       .poll(() => menu.locator('.menu-entries ion-label').allInnerTexts())
-      .toEqual(['Logout', 'Promoções', 'Sleep Timer']);
+      .toEqual(DEMO_MENU_ENTRIES_LOGGED_IN);
     await expect.poll(() => menu.locator('.greeting').textContent()).toBe('Olá Ana Ouvinte!');
     await screenshot(page, 'menu-after-login-360x740');
     await page.close();

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHome, screenshot, startSimulator, useApp } from './harness';
+import {
+  DEMO_MENU_ENTRIES,
+  DEMO_MENU_ENTRIES_LOGGED_IN,
+  openHome,
+  screenshot,
+  startSimulator,
+  useApp,
+} from './harness';
 import { NATIVE_STORE_PREFIX } from '../src/platform/web/native-store.web';
 
 const app = useApp();
@@ -53,11 +60,11 @@ describe('side menu', () => {
     await page.close();
   });
 
-  it('logged out it offers "Login", "Promoções" and "Sleep Timer" and greets nobody', async () => {
+  it('logged out it offers "Login", the demo station\'s services, "Promoções" and "Sleep Timer" and greets nobody', async () => {
     const page = await app.page();
     await openHome(page, app.url);
     await openMenu(page);
-    await expect.poll(() => entries(page)).toEqual(['Login', 'Promoções', 'Sleep Timer']);
+    await expect.poll(() => entries(page)).toEqual(DEMO_MENU_ENTRIES);
     expect(await greeting(page).count()).toBe(0);
     await expect
       .poll(() => menuOf(page).getByText('Aplicativo criado e desenvolvido').isVisible())
@@ -79,7 +86,7 @@ describe('side menu', () => {
     await storeListener(page, { ...ANA, name: 'Ana \u202eOuvinte' });
     await openHome(page, page.url());
     await openMenu(page);
-    await expect.poll(() => entries(page)).toEqual(['Logout', 'Promoções', 'Sleep Timer']);
+    await expect.poll(() => entries(page)).toEqual(DEMO_MENU_ENTRIES_LOGGED_IN);
     expect(await greeting(page).textContent()).toBe('Olá Ana \u202eOuvinte!');
     expect(await greeting(page).locator('bdi').textContent()).toBe('Ana \u202eOuvinte');
 
@@ -94,7 +101,7 @@ describe('side menu', () => {
     ).toBeNull();
 
     await openMenu(page);
-    await expect.poll(() => entries(page)).toEqual(['Login', 'Promoções', 'Sleep Timer']);
+    await expect.poll(() => entries(page)).toEqual(DEMO_MENU_ENTRIES);
     expect(await greeting(page).count()).toBe(0);
     await page.close();
   });

@@ -6,6 +6,8 @@ import type { PushToggles } from './push-toggles';
 import type { RequestSongContext } from '../pages/request-song/request-song.screen';
 import type { TabsContext } from '../pages/tabs/tabs.screen';
 import type { TimerContext } from '../pages/timer/timer.screen';
+import type { ScheduleContext } from '../pages/schedule/schedule.screen';
+import type { RecentContext } from '../pages/recent/recent.screen';
 import type { Settings } from './settings';
 import type { SideMenu } from './side-menu';
 import type { StartupSequence, ShowAlert } from './startup-sequence';
@@ -22,6 +24,8 @@ export interface AppContext
     HomeContext,
     RequestSongContext,
     TimerContext,
+    ScheduleContext,
+    RecentContext,
     TabsContext,
     LoginContext,
     SignupContext,

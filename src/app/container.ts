@@ -19,6 +19,7 @@ import type { ScheduleFeature } from './features/schedule.feature';
 import { AfterFirstScreen } from './first-screen';
 import type { Settings } from './settings';
 import { StartupSequence, type ShowAlert, type StartupPlugins } from './startup-sequence';
+import { followStationServices } from './station-services';
 
 /** Loads the Android stream player's code (a phone that needs it loads it before start-up). */
 type AndroidPlayerMaker = (core: CoreServices) => PlatformPlayer;
@@ -37,6 +38,7 @@ const SCREEN_FEATURES: Record<string, keyof LazyFeatures> = {
   'signup-page': 'accounts',
   'gifts-page': 'accounts',
   'request-song-page': 'accounts',
+  'schedule-page': 'schedule',
 };
 
 /**
@@ -111,10 +113,14 @@ export class AppContainer implements CoreServices {
     return this.services.once(
       'listening',
       () =>
-        new ListeningFeature(this, () => {
-          if (!this.androidPlayer) throw new Error('PlayerService: o player do Android não foi carregado');
-          return this.androidPlayer(this);
-        }),
+        new ListeningFeature(
+          this,
+          () => {
+            if (!this.androidPlayer) throw new Error('PlayerService: o player do Android não foi carregado');
+            return this.androidPlayer(this);
+          },
+          async () => (await this.schedule()).schedule,
+        ),
     );
   }
   /** The banner, the start-up interstitial and the pre-roll audio ads. */
@@ -179,6 +185,7 @@ export class AppContainer implements CoreServices {
     listening.audience.stop();
     listening.metadata.stop();
     listening.sleepTimer.cancelTimer();
+    listening.onAir.stop();
     this.whenLoaded('push', (feature) => feature.push.close());
     this.whenLoaded('schedule', (feature) => feature.programPoll.stop());
   }
@@ -246,9 +253,19 @@ export class AppContainer implements CoreServices {
       this.inBackground(what, async () => act(await this.menu()));
     return {
       showSubMenu: (name) =>
-        this.afterFirstScreen.run('Menu: falha ao carregar', async () =>
-          (await this.menu()).sideMenu.showSubMenu(name),
-        ),
+        this.afterFirstScreen.run('Menu: falha ao carregar', async () => {
+          const { sideMenu } = await this.menu();
+          sideMenu.showSubMenu(name);
+          const { onAir, player } = this.listening;
+          const { events, app } = this;
+          followStationServices({
+            menu: sideMenu,
+            onAir,
+            player,
+            events,
+            currentRadio: () => app.getCurrentRadio(),
+          });
+        }),
       onUserLoggedIn: () => withMenu('Menu: falha ao mostrar o login', (m) => m.sideMenu.updateUILoggedIn()),
       onUserLoggedOut: () =>
         withMenu('Menu: falha ao mostrar o logout', (m) => m.sideMenu.updateUILoggedOut()),

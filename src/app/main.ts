@@ -58,6 +58,13 @@ const context: AppContext = {
   ready: platform.ready,
   home: () => app.listening.homeServices(),
   sleepTimer: () => app.listening.sleepTimerServices(),
+  recent: () => app.listening.recentServices(),
+  // The schedule screen loads the schedule's services with its own code (prepareScreen).
+  schedule: () => ({
+    schedule: app.ready('schedule').schedule,
+    onAir: app.listening.onAir,
+    logger: platform.logger,
+  }),
   // Their screens load the accounts' services with their own code (prepareScreen).
   requestSong: () => app.ready('accounts').requestSongServices(),
   login: () => app.ready('accounts').loginServices(),

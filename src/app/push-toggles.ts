@@ -1,4 +1,4 @@
-import { ChangeListeners } from './change-listeners';
+import { ChangeListeners } from '../library/utils/change-listeners';
 import type { AppProvider } from '../library/providers/app/app.provider';
 import { failureJson, textOrEmpty } from '../library/utils/values';
 import type { StationRecord } from '../library/providers/app/station';
@@ -98,7 +98,11 @@ export class PushToggles {
     try {
       topics = await this.push.getTopics(false, radio?.key);
     } catch (err) {
-      this.logger.error('Push: tópicos indisponíveis', radio ? textOrEmpty(radio.name) : '', failureJson(err));
+      this.logger.error(
+        'Push: tópicos indisponíveis',
+        radio ? textOrEmpty(radio.name) : '',
+        failureJson(err),
+      );
       return;
     }
     const stationKey = radio?.key ?? onKey ?? '';
@@ -128,4 +132,3 @@ export class PushToggles {
     this.listeners.notify();
   }
 }
-

@@ -7,6 +7,9 @@ const SCREENS: Record<string, () => Promise<unknown>> = {
   'request-song-page': () => import('../pages/request-song/request-song.page'),
   'timer-page': () => import('../pages/timer/timer.page'),
   'tabs-page': () => import('../pages/tabs/tabs.page'),
+  // The schedule and the songs heard.
+  'schedule-page': () => import('../pages/schedule/schedule.page'),
+  'recent-page': () => import('../pages/recent/recent.page'),
   // Listener accounts and promotions
   'login-page': () => import('../pages/login/login.page'),
   'signup-page': () => import('../pages/signup/signup.page'),

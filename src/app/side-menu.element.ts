@@ -4,7 +4,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { alarm, archive, personCircle } from 'ionicons/icons';
+import { alarm, archive, calendar, chatbubbles, mic, musicalNotes, personCircle } from 'ionicons/icons';
 import { ICON_STYLES, icon } from '../library/base/icon';
 import type { ListenerHandle, LoggerPort } from '../platform/ports';
 import type { PushToggles } from './push-toggles';
@@ -17,6 +17,10 @@ const ICONS: Record<string, string> = {
   contact: personCircle,
   'ios-archive': archive,
   alarm,
+  calendar,
+  'musical-notes': musicalNotes,
+  mic,
+  chatbubbles,
 };
 
 /**

@@ -1,4 +1,4 @@
-import { ChangeListeners } from './change-listeners';
+import { ChangeListeners } from '../library/utils/change-listeners';
 import type { AlertButtonSpec } from '../library/base/feedback-dialogs';
 import type { LoginProvider } from '../library/providers/login/login.provider';
 import { isOpenableLink } from '../library/providers/social/social.provider';
@@ -30,6 +30,25 @@ export interface MenuEntry {
 
 export const LOGIN_PAGE: ScreenRef = 'login-page';
 export const GIFTS_PAGE: ScreenRef = 'gifts-page';
+export const SCHEDULE_PAGE: ScreenRef = 'schedule-page';
+export const RECENT_PAGE: ScreenRef = 'recent-page';
+export const REQUEST_SONG_PAGE: ScreenRef = 'request-song-page';
+export const TABS_PAGE: ScreenRef = 'tabs-page';
+
+/** The entries shown only while the station offers their service, by the service's name. */
+export interface MenuOffers {
+  schedule: boolean;
+  recent: boolean;
+  requests: boolean;
+  contact: boolean;
+}
+
+const OFFERED_ENTRIES: Readonly<Record<keyof MenuOffers, string>> = {
+  schedule: 'Programação',
+  recent: 'Tocadas recentemente',
+  requests: 'Pedir música',
+  contact: 'Fale com a gente',
+};
 
 const LOGIN = 'Login';
 const LOGOUT = 'Logout';
@@ -51,16 +70,21 @@ function menuEntries(): MenuEntry[] {
   return [
     entry('0', LOGIN, LOGIN_PAGE, 'contact', true),
     entry('1', LOGOUT, LOGIN_PAGE, 'contact', false),
+    entry('2', OFFERED_ENTRIES.schedule, SCHEDULE_PAGE, 'calendar', false),
+    entry('3', OFFERED_ENTRIES.recent, RECENT_PAGE, 'musical-notes', false),
+    entry('4', OFFERED_ENTRIES.requests, REQUEST_SONG_PAGE, 'mic', false),
     entry('6', 'Promoções', GIFTS_PAGE, 'ios-archive', true),
     entry('7', 'Sleep Timer', TIMER_PAGE, 'alarm', true),
+    entry('5', OFFERED_ENTRIES.contact, TABS_PAGE, 'chatbubbles', false),
   ];
 }
 
 export type MenuAlert = (title: string, subTitle: string, buttons?: AlertButtonSpec[]) => void;
 
 /**
- * The side menu: its entries (Login or Logout, the promotions, the sleep
- * timer), the logged-in listener's name for the greeting, what a tap on an
+ * The side menu: its entries (Login or Logout, the schedule, the recent
+ * songs, song requests, the promotions, the sleep timer, contact; those of a
+ * service the station does not offer hidden), the logged-in listener's name for the greeting, what a tap on an
  * entry does, and the maker's link. Follows the login state it is told of;
  * the menu's element only draws it.
  */
@@ -72,6 +96,8 @@ export class SideMenu {
   private readonly listeners = new ChangeListeners(this.logger, 'Menu: falha ao mostrar');
   /** Counts the login state's changes, so a late read of the stored listener cannot undo a logout. */
   private loginChanges = 0;
+  /** What the station offers; the entries of services it does not offer stay hidden. */
+  private offers: MenuOffers = { schedule: false, recent: false, requests: false, contact: false };
 
   constructor(
     private readonly navigation: NavigationPort,
@@ -109,6 +135,19 @@ export class SideMenu {
     this.pages = [];
     this.currentMenu = name;
     this.pages = menuEntries();
+    this.setOffers(this.offers);
+  }
+
+  /** Shows the entries of the services the station offers, and hides the others. */
+  setOffers(offers: Partial<MenuOffers>): void {
+    this.offers = { ...this.offers, ...offers };
+    const shown = new Map(
+      (Object.keys(OFFERED_ENTRIES) as (keyof MenuOffers)[]).map((k) => [OFFERED_ENTRIES[k], this.offers[k]]),
+    );
+    this.pages = this.pages.map((p) => {
+      const show = shown.get(p.name);
+      return show === undefined || show === p.show ? p : { ...p, show };
+    });
     this.changed();
   }
 

@@ -34,17 +34,45 @@ const entry = (menu: { pages: MenuEntry[] }, name: string) => {
 };
 
 describe('side menu', () => {
-  it('starts logged out with its four entries in order, three on show, no greeting', async () => {
+  it('starts logged out with its entries in order, those of services not known to be offered hidden, no greeting', async () => {
     const { menu } = await shell();
     expect(menu.currentMenu).toBe('Home');
     expect(menu.pages.map((e) => [e.id, e.name, e.component, e.icon, e.show])).toEqual([
       ['0', 'Login', 'login-page', 'contact', true],
       ['1', 'Logout', 'login-page', 'contact', false],
+      ['2', 'Programação', 'schedule-page', 'calendar', false],
+      ['3', 'Tocadas recentemente', 'recent-page', 'musical-notes', false],
+      ['4', 'Pedir música', 'request-song-page', 'mic', false],
       ['6', 'Promoções', 'gifts-page', 'ios-archive', true],
       ['7', 'Sleep Timer', 'timer-page', 'alarm', true],
+      ['5', 'Fale com a gente', 'tabs-page', 'chatbubbles', false],
     ]);
     expect(shown(menu.visiblePages)).toEqual(['Login', 'Promoções', 'Sleep Timer']);
     expect(menu.greetingName).toBeUndefined();
+  });
+
+  it('shows the entry of each service the station offers, keeps it through a login, and hides it when withdrawn', async () => {
+    const { login, menu } = await shell();
+    menu.setOffers({ schedule: true, recent: true, requests: false, contact: true });
+    expect(shown(menu.visiblePages)).toEqual([
+      'Login',
+      'Programação',
+      'Tocadas recentemente',
+      'Promoções',
+      'Sleep Timer',
+      'Fale com a gente',
+    ]);
+    await login.addListener(ANA);
+    await settle();
+    menu.setOffers({ schedule: false, requests: true });
+    expect(shown(menu.visiblePages)).toEqual([
+      'Logout',
+      'Tocadas recentemente',
+      'Pedir música',
+      'Promoções',
+      'Sleep Timer',
+      'Fale com a gente',
+    ]);
   });
 
   it('a login switches to "Logout" and greets the stored listener; a logout switches back', async () => {

@@ -28,7 +28,7 @@ describe('station record', () => {
       name: 'Corvela FM',
       xml_link: `${broker.url}feed/corvela.xml`,
       radios: [],
-      custom_json_data: { triton: false },
+      custom_json_data: { triton: false, song_requests: true },
     });
     expect(station.xml_timeout).toEqual(expect.any(Number));
     for (const unit of ['banner', 'interstitial', 'rewarded_video']) {

@@ -19,7 +19,15 @@ export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The real account service over the service stack's fakes. */
 export function accountService(stack: ServiceStack): LoginProvider {
   const p = stack.platform;
-  return new LoginProvider(stack.api, stack.config, p.nativeStore, p.secureStorage, new MD5(), stack.events, p.logger);
+  return new LoginProvider(
+    stack.api,
+    stack.config,
+    p.nativeStore,
+    p.secureStorage,
+    new MD5(),
+    stack.events,
+    p.logger,
+  );
 }
 
 /** The services the login and signup screens both take, over the service stack's fakes. */

@@ -7,6 +7,9 @@ import { PlayerIOSProvider } from '../../library/providers/player/player-ios.pro
 import { PlayerProvider } from '../../library/providers/player/player.provider';
 import type { PlatformPlayer } from '../../library/providers/player/platform-player';
 import { SleepTimerProvider } from '../../library/providers/sleep-timer/sleep-timer.provider';
+import { RecentSongsProvider } from '../../library/providers/recent-songs/recent-songs.provider';
+import { OnAirProvider, type OnAirSchedule } from '../../library/providers/schedule/on-air.provider';
+import type { RecentServices } from '../../pages/recent/recent.screen';
 import type { SocialProvider } from '../../library/providers/social/social.provider';
 import type { HomeServices } from '../../pages/home/home.screen';
 import type { TimerServices } from '../../pages/timer/timer.screen';
@@ -28,6 +31,7 @@ export class ListeningFeature {
   constructor(
     private readonly core: CoreServices,
     private readonly androidPlayer: () => PlatformPlayer,
+    private readonly loadSchedule: () => Promise<OnAirSchedule>,
   ) {}
 
   get streamAddress(): GetStreamAddressProvider {
@@ -113,6 +117,25 @@ export class ListeningFeature {
     );
   }
 
+  /** The programme on air, under the song; the schedule's code loads when it is first asked. */
+  get onAir(): OnAirProvider {
+    const { events, platform } = this.core;
+    return this.services.once('onAir', () => new OnAirProvider(this.loadSchedule, events, platform.logger));
+  }
+  /** The songs announced in this run; made with Home, before the first song. */
+  get recentSongs(): RecentSongsProvider {
+    const { events, platform } = this.core;
+    return this.services.once('recentSongs', () => new RecentSongsProvider(events, platform.logger));
+  }
+
+  /** The recent songs screen's services. */
+  recentServices(): RecentServices {
+    return {
+      recent: this.recentSongs,
+      voteOf: (title, artist) => this.votes.hasTheMusicBeenVotedYet(title, artist),
+    };
+  }
+
   /** The home screen's services. */
   homeServices(): HomeServices {
     const { events, app, config, settings, platform, afterFirstScreen } = this.core;
@@ -146,6 +169,8 @@ export class ListeningFeature {
       },
       sharePageBase: settings.sharePageBase,
       toast: platform.toast,
+      onAir: this.onAir,
+      recent: this.recentSongs,
       navigation: platform.navigation,
       logger: platform.logger,
     };

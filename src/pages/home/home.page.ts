@@ -152,6 +152,7 @@ export class HomePage extends OrvantaController {
                     : html`<span class="vote-space"></span>`
                 }
               </div>
+              ${this.onAirLine(s)}
               <p class="player-state" aria-live="polite">${s.playerState}</p>
               <div class="control">
                 <!-- One button throughout, so keyboard focus stays on the control while it turns into the
@@ -183,6 +184,15 @@ export class HomePage extends OrvantaController {
       </ion-content>
       <ion-footer></ion-footer>
     `;
+  }
+
+  /** "No ar: <programme> · <presenter>", the names isolated so that neither can turn the line around. */
+  private onAirLine(s: HomeScreen) {
+    const onAir = s.onAir;
+    if (!onAir) return nothing;
+    return html`<p class="on-air">
+      No ar: <bdi>${onAir.name}</bdi>${onAir.presenter ? html` · <bdi>${onAir.presenter}</bdi>` : nothing}
+    </p>`;
   }
 
   private socialButton(s: HomeScreen, network: SocialNetwork) {

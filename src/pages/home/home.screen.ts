@@ -6,6 +6,8 @@ import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote
 import type { AlertButtonSpec } from '../../library/providers/screen/screen.provider';
 import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
 import type { LoggerPort, NavigationPort, ShareOutcome, ToastPort } from '../../platform/ports';
+import type { OnAirProvider } from '../../library/providers/schedule/on-air.provider';
+import { programmeName, programmePresenter } from '../../library/providers/schedule/programme';
 import type { ScreenContext } from '../../library/base/screen-context';
 import { textOrEmpty } from '../../library/utils/values';
 
@@ -62,6 +64,10 @@ export interface HomeServices {
     ): Promise<ShareOutcome | undefined>;
   };
   toast: ToastPort;
+  /** The programme on air, shown under the song. */
+  onAir?: Pick<OnAirProvider, 'current' | 'onChange'>;
+  /** The recent songs' list, given each song's artist picture once it is found. */
+  recent?: { setCover(title: string, artist: string, cover: string): void };
   sharePageBase: string;
   navigation: NavigationPort;
   logger: LoggerPort;
@@ -149,8 +155,16 @@ export class HomeScreen implements ScreenLifecycle {
     this.updateMusicData(POLL_INTERVAL_S);
   }
 
+  /** The programme on air as "No ar: " shows it, or undefined when none is. */
+  get onAir(): { name: string; presenter: string } | undefined {
+    const programme = this.services.onAir?.current;
+    const name = programmeName(programme);
+    return name ? { name, presenter: programmePresenter(programme) } : undefined;
+  }
+
   private subscribe(): void {
-    const { events } = this.services;
+    const { events, onAir } = this.services;
+    if (onAir) this.subscriptions.add(onAir.onChange(() => this.refresh()));
     this.subscriptions.add(
       events.subscribe('metadata:musicFound', (music) => this.showSong(music)),
       events.subscribe('metadata:error', () => undefined),
@@ -258,6 +272,7 @@ export class HomeScreen implements ScreenLifecycle {
         return;
       this.musicData = { ...this.musicData, cover: cover || fallback };
       this.services.player.updateNowPlaying?.(this.musicData);
+      if (cover) this.services.recent?.setCover(asked.title, asked.artist, cover);
       this.refresh();
     };
     this.services.artistImage.loadResponse(artist, title).then(

@@ -37,6 +37,10 @@ home-page .title, home-page .artist {
   /* The broker's texts: a direction override inside one cannot turn the text around it. */
   unicode-bidi: isolate;
 }
+home-page .on-air {
+  margin: 8px 16px 0; text-align: center; font-size: 0.9rem; color: var(--app-muted); overflow-wrap: anywhere;
+}
+home-page .on-air bdi { unicode-bidi: isolate; font-weight: 600; color: var(--app-on-surface); }
 home-page .title { font-size: 1.2rem; font-weight: 700; line-height: 1.25; }
 home-page .artist { font-size: 0.9rem; color: var(--app-muted); margin-top: 2px; }
 home-page button { font: inherit; -webkit-tap-highlight-color: transparent; }

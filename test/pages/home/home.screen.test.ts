@@ -423,3 +423,47 @@ describe('share and links', () => {
     expect((t.services.navigation as FakeNavigation).stack).toEqual(['gifts-page']);
   });
 });
+
+describe('home screen programme on air', () => {
+  it('names the programme on air and its presenter, follows its changes while shown, and lets go when taken off', () => {
+    const t = setup();
+    const handlers = new Set<() => void>();
+    const onAir = {
+      current: { nome: 'Almoço Musical', apresentador: 'Dora Vilela' } as Record<string, unknown> | undefined,
+      onChange: (h: () => void) => {
+        handlers.add(h);
+        return { remove: () => handlers.delete(h) };
+      },
+    };
+    t.services.onAir = onAir;
+    let redraws = 0;
+    t.home.setChangeListener(() => redraws++);
+    t.home.start();
+    expect(t.home.onAir).toEqual({ name: 'Almoço Musical', presenter: 'Dora Vilela' });
+    onAir.current = { nome: ' Tarde Livre ', apresentador: 42 };
+    const before = redraws;
+    for (const h of handlers) h();
+    expect(redraws).toBe(before + 1);
+    expect(t.home.onAir).toEqual({ name: 'Tarde Livre', presenter: '' });
+    onAir.current = {};
+    expect(t.home.onAir).toBeUndefined();
+    t.home.detach();
+    expect(handlers.size).toBe(0);
+    t.home.attach();
+    expect(handlers.size).toBe(1);
+  });
+
+  it("hands each song's artist picture to the recent songs, and none for a song without one", async () => {
+    const t = setup();
+    const covers: string[] = [];
+    t.services.recent = { setCover: (title, artist, cover) => covers.push(`${title}|${artist}|${cover}`) };
+    t.home.start();
+    t.events.publish('metadata:musicFound', song('Noite Clara', 'Os Ipês'));
+    t.images.get('Os Ipês')!('https://img.example/ipes.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    t.events.publish('metadata:musicFound', song('Chuva', 'Banda Jangada'));
+    t.images.get('Banda Jangada')!(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(covers).toEqual(['Noite Clara|Os Ipês|https://img.example/ipes.jpg']);
+  });
+});

@@ -67,6 +67,8 @@ export class PlayerProvider {
   private controls: 'down' | 'up' | 'paused' = 'down';
   /** The song on air as the home screen last gave it; the controls show it at the next play. */
   private nowPlaying: MusicData | undefined;
+  /** The programme on air, which the controls name while no song is known. */
+  private programme: { name: string; presenter: string } | undefined;
   /** Counts plays and stops, so a lookup that a later play or a stop overtook does nothing. */
   private playRequest = 0;
   /** The app is closing: nothing plays any more. */
@@ -210,6 +212,15 @@ export class PlayerProvider {
     this.player.createNotification(this.nowPlayingOptions());
   }
 
+  /** Names the programme on air on the lock-screen controls while no song is known; undefined when none is on air. */
+  updateProgram(programme: { name: string; presenter: string } | undefined): void {
+    const same =
+      programme?.name === this.programme?.name && programme?.presenter === this.programme?.presenter;
+    this.programme = programme;
+    if (same || this.nowPlaying?.title || this.controls === 'down') return;
+    this.player.createNotification(this.nowPlayingOptions());
+  }
+
   /** Volume of the stream, 0 to 1 (where the platform player can set one). */
   setVolume(volume: number): void {
     this.player.setVolume(volume);
@@ -242,14 +253,18 @@ export class PlayerProvider {
     return this.app.getCurrentRadio()?.name ?? this.app.getData()?.name ?? '';
   }
 
-  /** The song on air with its picture, or the station's name and picture when no song is known. */
+  /**
+   * The song on air with its picture; when no song is known, the programme on air (or the
+   * station's name) with the station's picture.
+   */
   private nowPlayingOptions(): MediaControlsOptions {
     const music = this.nowPlaying;
     const cover = music?.cover ? music.cover : '';
     const type = rasterTypeOf(cover);
+    const programme = music?.title ? undefined : this.programme;
     return {
-      track: music?.title || this.stationName(),
-      artist: music?.artist ?? '',
+      track: music?.title || programme?.name || this.stationName(),
+      artist: programme ? programme.presenter : (music?.artist ?? ''),
       album: this.stationName(),
       cover: type ? cover : CONTROLS_COVER,
       artwork: type ? [{ src: cover, type }] : CONTROLS_ARTWORK.map((image) => ({ ...image })),

@@ -11,6 +11,23 @@ export const GET_FULL_SCHEDULE = 'GET_FULL_SCHEDULE';
 export const arrayWeekDays = ['domingo', 'segunda', 'terca', 'quarta', 'quinta', 'sexta', 'sabado'] as const;
 export type WeekDay = (typeof arrayWeekDays)[number];
 
+/** The week days' names as the listener reads them, Sunday to Saturday. */
+export const WEEK_DAY_NAMES: Readonly<Record<WeekDay, string>> = {
+  domingo: 'Domingo',
+  segunda: 'Segunda-feira',
+  terca: 'Terça-feira',
+  quarta: 'Quarta-feira',
+  quinta: 'Quinta-feira',
+  sexta: 'Sexta-feira',
+  sabado: 'Sábado',
+};
+
+/** One day of the week's schedule: its programmes sorted by start. */
+export interface ScheduleDay {
+  day: WeekDay;
+  programmes: ProgramRecord[];
+}
+
 /** A programme as the broker sends it, with the two times this service adds. */
 export interface ProgramRecord {
   hora_inicio?: unknown;
@@ -123,18 +140,43 @@ export class ScheduleProvider {
    */
   async getRadioDailySchedule(day: string): Promise<ProgramRecord[]> {
     const schedule = this.fullSchedule ?? (await this.getFullSchedule());
-    const daily: ProgramRecord[] = [];
+    this.dailySchedule = this.dayList(schedule, day);
+    return this.dailySchedule;
+  }
+
+  /**
+   * The seven days' programmes, today first, each day sorted by start; the
+   * daily list that `getRadioCurrentDailySchedule` serves is left as it is.
+   * Fails as `getFullSchedule` does.
+   */
+  async getWeek(): Promise<ScheduleDay[]> {
+    const schedule = await this.getFullSchedule();
+    const today = this.now().getDay();
+    return arrayWeekDays.map((_, offset) => {
+      const day = arrayWeekDays[(today + offset) % 7]!;
+      return { day, programmes: this.dayList(schedule, day) };
+    });
+  }
+
+  /**
+   * When what is on air next changes after `now`: the nearest start or end of
+   * a programme, or the next midnight, where the day's flags change; none for
+   * a schedule without a programme with clock times.
+   */
+  nextChange(schedule: readonly ProgramRecord[], now: Date): Date | undefined {
+    let next: Date | undefined;
+    const consider = (moment: Date) => {
+      if (moment > now && (next === undefined || moment < next)) next = moment;
+    };
     for (const programme of schedule) {
-      // The broker's flag may come as the number 1 as well as the text.
-      if (String(programme[day]) !== '1' || !this.clockTimes(programme)) continue;
-      setDisplayTimes(programme);
-      daily.push(programme);
+      const times = this.clockTimes(programme);
+      if (!times) continue;
+      for (const time of times) {
+        for (const days of [0, 1]) consider(clockOn(now, days, time));
+      }
     }
-    daily.sort((a, b) =>
-      compare(String(a.date_hora_inicio).replace(/:/g, ''), String(b.date_hora_inicio).replace(/:/g, '')),
-    );
-    this.dailySchedule = daily;
-    return daily;
+    if (next !== undefined) consider(clockOn(now, 1, '000000'));
+    return next;
   }
 
   /** Today's week-day name. */
@@ -148,6 +190,20 @@ export class ScheduleProvider {
     this.fullSchedule = undefined;
   }
 
+  private dayList(schedule: readonly ProgramRecord[], day: string): ProgramRecord[] {
+    const daily: ProgramRecord[] = [];
+    for (const programme of schedule) {
+      // The broker's flag may come as the number 1 as well as the text.
+      if (String(programme[day]) !== '1' || !this.clockTimes(programme)) continue;
+      setDisplayTimes(programme);
+      daily.push(programme);
+    }
+    daily.sort((a, b) =>
+      compare(String(a.date_hora_inicio).replace(/:/g, ''), String(b.date_hora_inicio).replace(/:/g, '')),
+    );
+    return daily;
+  }
+
   /** The programme's start and end as six digits, or undefined (with a console line) when they are not clock times. */
   private clockTimes(programme: ProgramRecord): [string, string] | undefined {
     const start = cleanTime(programme.hora_inicio);
@@ -156,6 +212,12 @@ export class ScheduleProvider {
     this.logger.error('Schedule: programa com horário inválido', failureJson(programme));
     return undefined;
   }
+}
+
+/** The six-digit clock time on the day `days` after `now`'s day, local time ("240000" is that day's end). */
+function clockOn(now: Date, days: number, time: string): Date {
+  const [h, m, s] = [0, 2, 4].map((i) => Number(time.slice(i, i + 2)));
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, h, m, s);
 }
 
 function cleanTime(value: unknown): string | undefined {

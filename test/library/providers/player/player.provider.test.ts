@@ -274,6 +274,20 @@ describe('PlayerProvider', () => {
       expect(created(platform)[2]!.artwork).toEqual(stationArtwork);
     });
 
+    it('name the programme on air while no song is known, and the song once one is', async () => {
+      const { platform, facade } = setup();
+      facade.updateProgram({ name: 'Almoço Musical', presenter: 'Dora Vilela' });
+      facade.playStopClick();
+      await listen(platform);
+      expect(created(platform)[0]).toMatchObject({ track: 'Almoço Musical', artist: 'Dora Vilela' });
+      facade.updateProgram({ name: 'Tarde Livre', presenter: '' });
+      expect(created(platform)[1]).toMatchObject({ track: 'Tarde Livre', artist: '' });
+      facade.updateNowPlaying(song);
+      facade.updateProgram({ name: 'Voz do Sertão', presenter: 'Redação Corvela' });
+      expect(created(platform)).toHaveLength(3);
+      expect(created(platform)[2]).toMatchObject({ track: 'Song', artist: 'Band' });
+    });
+
     it('are absent while stopped: a stop takes them down and the next song does not bring them back', async () => {
       const { platform, facade } = setup();
       facade.playStopClick();

@@ -1,4 +1,4 @@
-import type { ListenerHandle, LoggerPort } from '../platform/ports';
+import type { ListenerHandle, LoggerPort } from '../../platform/ports';
 
 /**
  * The handlers a piece of the shell calls after each change of what it

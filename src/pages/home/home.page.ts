@@ -121,7 +121,7 @@ export class HomePage extends OrvantaController {
       </ion-header>
       <ion-content>
         <div class="home">
-          <div class="layout">
+          <div class=${s.onAir ? 'layout with-on-air' : 'layout'}>
             <div class="art" style=${styleMap(this.stationIconBehind())}>
               <img class="cover" src=${song.cover} alt="" @error=${this.onCoverError} />
             </div>

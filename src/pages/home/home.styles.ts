@@ -16,7 +16,9 @@ home-page .logo { height: 34px; display: block; margin: 0 auto; }
 home-page ion-content { --background: var(--app-surface); --color: var(--app-on-surface); }
 home-page .home { height: 100%; container-type: size; container-name: home; }
 home-page .layout {
-  --cover: clamp(180px, calc(100cqh - 320px), min(100cqw, 720px));
+  /* The room the rows under the cover take; the programme on air adds its line. */
+  --below: 320px;
+  --cover: clamp(180px, calc(100cqh - var(--below)), min(100cqw, 720px));
   box-sizing: border-box; min-height: 100%; display: flex; flex-direction: column; align-items: center;
 }
 home-page .art { width: var(--cover); height: var(--cover); flex: none; background: var(--app-brand); overflow: hidden; }
@@ -37,8 +39,9 @@ home-page .title, home-page .artist {
   /* The broker's texts: a direction override inside one cannot turn the text around it. */
   unicode-bidi: isolate;
 }
+home-page .layout.with-on-air { --below: 348px; }
 home-page .on-air {
-  margin: 8px 16px 0; text-align: center; font-size: 0.9rem; color: var(--app-muted); overflow-wrap: anywhere;
+  margin: 6px 16px 0; line-height: 1.35; text-align: center; font-size: 0.9rem; color: var(--app-muted); overflow-wrap: anywhere;
 }
 home-page .on-air bdi { unicode-bidi: isolate; font-weight: 600; color: var(--app-on-surface); }
 home-page .title { font-size: 1.2rem; font-weight: 700; line-height: 1.25; }

@@ -38,6 +38,25 @@ async function openEntry(page: Page, name: string, tag: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Runs the listener's clock on, a poll at a time, until Home shows a song other than `shown`. */
+async function nextSong(page: Page, shown: string | null): Promise<void> {
+  const title = page.locator('home-page .title');
+  for (let poll = 0; poll < 6; poll++) {
+    // The simulator's songs change every 2 s of its own time.
+    await page.waitForTimeout(2_100);
+    await page.clock.fastForward('00:15');
+    const changed = await expect
+      .poll(() => title.textContent(), { timeout: 3_000 })
+      .not.toBe(shown)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (changed) return;
+  }
+  throw new Error(`Home still shows ${shown}`);
+}
+
 async function seriousProblems(page: Page, include: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).include(include).analyze();
   return result.violations
@@ -106,9 +125,8 @@ describe('songs heard and song requests', () => {
     await done.waitFor();
     await done.getByRole('button', { name: 'OK' }).click();
     await done.waitFor({ state: 'detached' });
-    // The next poll, 15 s on, finds the next song.
-    await page.clock.fastForward('00:16');
-    await expect.poll(() => title.textContent(), { timeout: 20_000 }).not.toBe(first.title);
+    // A later poll (one each 15 s) finds the next song.
+    await nextSong(page, first.title);
     const current = await title.textContent();
 
     await openEntry(page, 'Tocadas recentemente', 'recent-page');
@@ -214,8 +232,7 @@ describe('the new screens by keyboard, screen reader and eye', () => {
     const page = await openAt(MONDAY_LUNCH, { width, height, colorScheme });
     const title = page.locator('home-page .title');
     await expect.poll(() => title.textContent(), { timeout: 20_000 }).not.toBe('Corvela FM');
-    await page.clock.fastForward('00:16');
-    await page.waitForTimeout(1500);
+    await nextSong(page, await title.textContent());
     const name = `${width}x${height}-${colorScheme}`;
     await screenshot(page, `on-air-home-${name}`);
     await openEntry(page, 'Programação', 'schedule-page');

@@ -5,6 +5,7 @@ import type { ListenerRecord } from '../../library/events/topics';
 import { isRecord, member, storedValue, textOrDigits } from '../../library/utils/values';
 import {
   ALREADY_REQUESTED,
+  REQUEST_ACCEPTED,
   type SongRequest,
 } from '../../library/providers/request-song/request-song.provider';
 import type { KeyboardPort, LoggerPort, NavigationPort } from '../../platform/ports';
@@ -244,7 +245,7 @@ export class RequestSongScreen implements ScreenLifecycle {
     this.dialogs.hideLoading();
     const message = member(answer, 'message');
     const said = typeof message === 'string' && message !== '' ? message : undefined;
-    if (member(answer, 'code') === '200') {
+    if (member(answer, 'code') === REQUEST_ACCEPTED) {
       this.alert('Parabéns', said ?? REQUEST_DONE_TEXT, [REQUEST_OK]);
     } else {
       this.alert('Atenção', said ?? REQUEST_FAILED_TEXT, [REQUEST_OK]);

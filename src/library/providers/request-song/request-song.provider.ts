@@ -10,6 +10,8 @@ import { DayRecordStore } from '../../utils/day-record';
 export const NEW_REQUEST_SONG = 'NEW_REQUEST_SONG';
 /** Native-store key of the day's request record. */
 export const REQUESTED_SONGS_DB = 'REQUESTED_SONGS_DB';
+/** The code of an answer that takes the request (compared as text); any other is a refusal. */
+export const REQUEST_ACCEPTED = '200';
 /** The failure of a request for a song already requested today. */
 export const ALREADY_REQUESTED = 'Você já pediu essa música hoje!';
 
@@ -66,14 +68,18 @@ export class RequestSongProvider {
 
   /**
    * Sends every field of the request and completes with the broker's answer,
-   * whatever it says; the song then counts as requested today. Fails with
-   * "Você já pediu essa música hoje!" (nothing sent) for a song requested
-   * today, or with the service client's failure (nothing recorded).
+   * whatever it says; the song counts as requested today only when the
+   * broker took it (code "200"). Fails with "Você já pediu essa música
+   * hoje!" (nothing sent) for a song requested today, or with the service
+   * client's failure (nothing recorded).
    */
   async post(request: SongRequest): Promise<unknown> {
     await this.loadDataBase();
     if (this.hasTheMusicBeenRequestedYet(request.title, request.artist)) throw ALREADY_REQUESTED;
     const answer = await this.api.post(this.config.getServiceUrl(NEW_REQUEST_SONG), { ...request });
+    // A refusal ("403": log in again, say) is no request: recorded, it would turn the listener's
+    // retry into "already requested" and send nothing.
+    if (member(answer, 'code') !== REQUEST_ACCEPTED) return answer;
     // The entry is in memory before this completes; the store write goes on by itself.
     this.registerRequestedMusic(request.title, request.artist).catch((err: unknown) =>
       this.logger.error('RequestSongProvider - save failed', err),

@@ -70,14 +70,24 @@ describe('RequestSongProvider', () => {
     expect(stack.requests()).toHaveLength(1);
   });
 
-  it('records the song whatever the broker answers, and nothing when the request fails', async () => {
-    stack.answer = async () => ok({ code: '500', message: 'Tente mais tarde' });
-    await expect(requests.post(song('Refused', 'Band'))).resolves.toEqual({
-      code: '500',
-      message: 'Tente mais tarde',
-    });
+  it.each([
+    [
+      'a refusal of a listener to log in again',
+      { code: '403', message: 'Ouvinte não encontrado. Faça login novamente.' },
+    ],
+    ['an error code', { code: '500', message: 'Tente mais tarde' }],
+    ['a numeric 200', { code: 200 }],
+  ])('records nothing for %s: the retry is sent', async (_, body) => {
+    stack.answer = async () => ok(body);
+    await expect(requests.post(song('Refused', 'Band'))).resolves.toEqual(body);
+    expect(requests.hasTheMusicBeenRequestedYet('refused', 'band')).toBe(false);
+    stack.answer = async () => ok({ code: '200', message: 'Pedido recebido!' });
+    await requests.post(song('Refused', 'Band'));
+    expect(stack.requests()).toHaveLength(2);
     expect(requests.hasTheMusicBeenRequestedYet('refused', 'band')).toBe(true);
+  });
 
+  it('records nothing when the request fails', async () => {
     const down = failure(503);
     stack.answer = async () => {
       throw down;

@@ -2,7 +2,15 @@ import { ChangeListeners } from '../library/utils/change-listeners';
 import type { AlertButtonSpec } from '../library/base/feedback-dialogs';
 import type { LoginProvider } from '../library/providers/login/login.provider';
 import { isOpenableLink } from '../library/providers/social/social.provider';
-import { TIMER_PAGE } from '../pages/timer/timer.screen';
+import {
+  GIFTS_PAGE,
+  LOGIN_PAGE,
+  RECENT_PAGE,
+  REQUEST_SONG_PAGE,
+  SCHEDULE_PAGE,
+  TABS_PAGE,
+  TIMER_PAGE,
+} from '../pages/route-names';
 import type {
   InAppBrowserPort,
   ListenerHandle,
@@ -27,13 +35,6 @@ export interface MenuEntry {
   /** True would hide the entry; always false in this app. */
   readonly isRadioChild: boolean;
 }
-
-export const LOGIN_PAGE: ScreenRef = 'login-page';
-export const GIFTS_PAGE: ScreenRef = 'gifts-page';
-export const SCHEDULE_PAGE: ScreenRef = 'schedule-page';
-export const RECENT_PAGE: ScreenRef = 'recent-page';
-export const REQUEST_SONG_PAGE: ScreenRef = 'request-song-page';
-export const TABS_PAGE: ScreenRef = 'tabs-page';
 
 /** The entries shown only while the station offers their service, by the service's name. */
 export interface MenuOffers {

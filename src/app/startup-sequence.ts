@@ -1,6 +1,6 @@
 import type { AlertButtonSpec } from '../library/providers/screen/screen.provider';
 import type { Events } from '../library/events/events';
-import { TIMER_PAGE } from '../pages/timer/timer.screen';
+import { HOME_PAGE, TIMER_PAGE } from '../pages/route-names';
 import { displayText, failureJson, textOrDigits } from '../library/utils/values';
 import { NotificationAlerts } from './notification-alerts';
 import type { ApplicationRecord, StationRecord } from '../library/providers/app/station';
@@ -19,7 +19,6 @@ import type {
   PushNotificationData,
   SplashScreenPort,
   StatusBarPort,
-  ScreenRef,
 } from '../platform/ports';
 
 /** The ad configuration start-up hands to the ads service. */
@@ -88,7 +87,6 @@ export interface StartupPorts {
 /** Shows an alert with the page base's rules (no dismissal by a tap outside). */
 export type ShowAlert = (title: string, subTitle: string, buttons?: AlertButtonSpec[]) => void;
 
-export const HOME_PAGE: ScreenRef = 'home-page';
 export const START_DELAY_MS = 100;
 
 /** Settings of the UI framework for the whole run, per platform. */

@@ -370,7 +370,7 @@ describe('song request', () => {
   );
   const answer = nearRecord({ code: fc.constantFrom('200', 200, '500'), message: fc.string() });
 
-  it('any stored record and answer: the request is sent once and counted only when answered, and the store holds a clean record', async () => {
+  it('any stored record and answer: the request is sent once and counted only when taken, and the store holds a clean record', async () => {
     await fc.assert(
       fc.asyncProperty(
         storedRecord,
@@ -408,11 +408,12 @@ describe('song request', () => {
           await flush();
           const sent = stack.requests().filter((r) => r.url === stack.config.getServiceUrl(NEW_REQUEST_SONG));
           expect(sent.length).toBe(alreadyStored ? 0 : 1);
-          const answered = got.ok;
-          expect(requests.hasTheMusicBeenRequestedYet(title, artist)).toBe(answered || alreadyStored);
+          // Only an answer that takes the request ("200") counts it.
+          const taken = got.ok && (got.value as { code?: unknown } | null)?.code === '200';
+          expect(requests.hasTheMusicBeenRequestedYet(title, artist)).toBe(taken || alreadyStored);
           const written = stack.platform.nativeStore.data.get(REQUESTED_SONGS_DB) as
             { date: unknown; requested_songs: unknown } | undefined;
-          if (answered) {
+          if (taken) {
             expect(written?.date).toBe(today.getTime());
             expect(Array.isArray(written?.requested_songs)).toBe(true);
           }

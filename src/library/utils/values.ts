@@ -12,10 +12,13 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The member when the record has it as its own, otherwise undefined (never an inherited member). */
+/**
+ * The member when the value is a record that has it as its own, otherwise undefined: never an
+ * inherited member, and nothing of a list (a list where a record belongs is no record).
+ */
 export function member(value: unknown, name: string): unknown {
-  if (typeof value !== 'object' || value === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, name) ? (value as JsonRecord)[name] : undefined;
+  if (!isRecord(value)) return undefined;
+  return Object.prototype.hasOwnProperty.call(value, name) ? value[name] : undefined;
 }
 
 /** The member when it is a text, otherwise "". */
@@ -33,9 +36,13 @@ export function displayText(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-/** The value when it is a text, a number written as its digits (ids and phone numbers come either way), otherwise "". */
+/**
+ * The value when it is a text, a finite number written as its digits (ids and phone numbers come
+ * either way), otherwise "".
+ */
 export function textOrDigits(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** Parses JSON text; undefined when the text is not JSON. */
@@ -62,21 +69,28 @@ export function preview(value: unknown): string {
   return text.length > 80 ? `${text.slice(0, 80)}...` : text;
 }
 
+/** What a failure's console line may show of it: never a body, which may echo what was sent. */
+const FAILURE_FIELDS = ['name', 'message', 'status', 'code'] as const;
+
 /**
- * A failure as JSON for the console. An Error writes as {} on its own, so its
- * name, message and status are written out; a record (the native back end's)
- * as it is; a value JSON cannot hold as its text.
+ * A failure as JSON for the console. An Error writes as {} on its own, so its name, message and
+ * status are written out; of a record (the native back end's failure, a broker's answer) its name,
+ * message, status and code; a text as it is; anything else as its kind. Never a body or another
+ * field: a broker's error body may echo the form that was sent (a password's hash, say).
  */
 export function failureJson(err: unknown): string {
-  if (err instanceof Error) {
-    const out: JsonRecord = { name: err.name, message: err.message };
-    const status = (err as Error & { status?: unknown }).status;
-    if (typeof status === 'number') out.status = status;
-    return JSON.stringify(out);
+  if (typeof err === 'string') return JSON.stringify(err);
+  if (typeof err !== 'object' || err === null)
+    return JSON.stringify({ kind: err === null ? 'null' : typeof err });
+  const out: JsonRecord = {};
+  for (const field of FAILURE_FIELDS) {
+    // An Error's name and message are inherited or not enumerable: read them as they stand.
+    const value =
+      err instanceof Error || Object.prototype.hasOwnProperty.call(err, field)
+        ? (err as JsonRecord)[field]
+        : undefined;
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+      out[field] = value;
   }
-  try {
-    return JSON.stringify(err) ?? String(err);
-  } catch {
-    return String(err);
-  }
+  return JSON.stringify(Object.keys(out).length > 0 ? out : { kind: Array.isArray(err) ? 'list' : 'object' });
 }

@@ -14,7 +14,7 @@ import { icon, lineIcon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import { titleBar } from '../../library/base/title-bar';
 import type { Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
-import { textOf } from '../login/login.screen';
+import { textOrEmpty } from '../../library/utils/values';
 import { GiftsScreen, type GiftsContext } from './gifts.screen';
 import { giftsStyles } from './gifts.styles';
 
@@ -45,7 +45,7 @@ interface SwiperElement extends HTMLElement {
 
 /** Only web addresses are shown as banners. */
 function bannerOf(promo: Promotion | undefined): string {
-  const banner = textOf(promo?.banner);
+  const banner = textOrEmpty(promo?.banner);
   return /^https?:\/\//i.test(banner) || banner.startsWith('/') ? banner : '';
 }
 
@@ -140,7 +140,7 @@ export class GiftsPage extends OrvantaController {
               <div class="slide">
                 <button
                   class="banner-button"
-                  aria-label=${`${textOf(promo.nome) || 'Promoção'}: ver detalhes`}
+                  aria-label=${`${textOrEmpty(promo.nome) || 'Promoção'}: ver detalhes`}
                   @click=${() => s.showPromoDetails(promo)}
                 >
                   ${this.banner(promo)}
@@ -169,12 +169,12 @@ export class GiftsPage extends OrvantaController {
 
   private renderDetails(s: GiftsScreen) {
     const promo = s.selectedGift;
-    const question = textOf(promo?.question);
+    const question = textOrEmpty(promo?.question);
     return html`<ion-card class="card details">
       ${this.banner(promo)}
       <div class="card-body">
-        <h2 class="card-title text">${textOf(promo?.nome)}</h2>
-        <p class="text">${textOf(promo?.descricao)}</p>
+        <h2 class="card-title text">${textOrEmpty(promo?.nome)}</h2>
+        <p class="text">${textOrEmpty(promo?.descricao)}</p>
         ${
           s.hasForm(promo)
             ? html`<form
@@ -208,9 +208,9 @@ export class GiftsPage extends OrvantaController {
     const promo = s.selectedGift;
     return html`<ion-card class="card terms-card">
       <div class="card-body">
-        <p class="card-header text">${textOf(promo?.nome)}</p>
-        <h2 class="card-title text">${textOf(promo?.descricao)}</h2>
-        <p class="text">${textOf(promo?.termos)}</p>
+        <p class="card-header text">${textOrEmpty(promo?.nome)}</p>
+        <h2 class="card-title text">${textOrEmpty(promo?.descricao)}</h2>
+        <p class="text">${textOrEmpty(promo?.termos)}</p>
         <ion-button class="close" fill="outline" size="small" @click=${() => s.closePromoDetails()}
           >Voltar</ion-button
         >
@@ -221,7 +221,7 @@ export class GiftsPage extends OrvantaController {
   private banner(promo: Promotion | undefined) {
     const src = bannerOf(promo);
     return src
-      ? html`<img class="banner" src=${src} alt=${textOf(promo?.nome)} />`
+      ? html`<img class="banner" src=${src} alt=${textOrEmpty(promo?.nome)} />`
       : html`<div class="banner"></div>`;
   }
 

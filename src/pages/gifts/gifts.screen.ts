@@ -1,12 +1,13 @@
 import type { ScreenContext } from '../../library/base/screen-context';
 import type { PageDialogs } from '../../library/base/page-dialogs';
 import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
-import type { StationRecord } from '../../library/providers/app/station';
+import { stationKey, type StationRecord } from '../../library/providers/app/station';
 import type { Enrolment, Promotion } from '../../library/providers/gifts-promos/gifts-promos.provider';
 import type { ListenerRecord } from '../../library/providers/login/login.provider';
-import { isRecord, type JsonRecord } from '../../library/utils/values';
+import { listenerId } from '../../library/providers/login/listener-record';
+import { isRecord, textOrDigits, textOrEmpty, type JsonRecord } from '../../library/utils/values';
 import type { LoggerPort, NavigationPort, ScreenView } from '../../platform/ports';
-import { LOGIN_PAGE, stationKey, textOf } from '../login/login.screen';
+import { FROM_GIFTS, LOGIN_PAGE } from '../route-names';
 
 export const NO_PROMOS_TEXT = 'Não encontramos promoções ativas no momento. Tente novamente mais tarde.';
 export const PROMOS_FAILED_TEXT =
@@ -93,7 +94,7 @@ export class GiftsScreen implements ScreenLifecycle {
       dialogs.hideLoading();
       if (!this.attached) return;
       const code = (err as { code?: unknown } | null)?.code;
-      const message = textOf((err as { message?: unknown } | null)?.message);
+      const message = textOrEmpty((err as { message?: unknown } | null)?.message);
       const text = code === '204' && message !== '' ? message : PROMOS_FAILED_TEXT;
       dialogs.showAlert('Atenção', text, [{ text: 'Ok', handler: () => this.close() }]);
     }
@@ -132,7 +133,7 @@ export class GiftsScreen implements ScreenLifecycle {
 
   /** True when the promotion takes an enrolment (its question is not empty). */
   hasForm(promo: Promotion | undefined): boolean {
-    return textOf(promo?.question) !== '';
+    return textOrEmpty(promo?.question) !== '';
   }
 
   /** The back arrow is hidden on the first slide, and while the slides are not laid out. */
@@ -173,11 +174,11 @@ export class GiftsScreen implements ScreenLifecycle {
       try {
         const answer = await services.promos.enroll(enrolment);
         title = 'Sucesso';
-        text = textOf(answer.message);
+        text = textOrEmpty(answer.message);
         enrolled = true;
       } catch (err) {
         title = 'Atenção';
-        text = textOf((err as { message?: unknown } | null)?.message);
+        text = textOrEmpty((err as { message?: unknown } | null)?.message);
       }
       dialogs.hideLoading();
       if (!this.attached) return;
@@ -197,17 +198,17 @@ export class GiftsScreen implements ScreenLifecycle {
       this.services.logger.error('Promoções: registro do ouvinte ilegível', err);
       return LISTENER_UNREADABLE_TEXT;
     }
-    const listenerId = idText(listener.id);
-    if (listenerId === '') return LISTENER_UNREADABLE_TEXT;
+    const id = listenerId(listener);
+    if (id === '') return LISTENER_UNREADABLE_TEXT;
     const prizes = Array.isArray(promo.premios) ? promo.premios : [];
-    const prizeId = idText(isRecord(prizes[0]) ? prizes[0].id : undefined);
+    const prizeId = textOrDigits(isRecord(prizes[0]) ? prizes[0].id : undefined);
     if (prizeId === '') return NO_PRIZE_TEXT;
     return {
       app_key: stationKey(this.services.currentRadio()),
-      gift_promo_id: idText(promo.id),
-      listener_id: listenerId,
+      gift_promo_id: textOrDigits(promo.id),
+      listener_id: id,
       gift_id: prizeId,
-      mobile_phone: idText(listener.mobile_phone),
+      mobile_phone: textOrDigits(listener.mobile_phone),
       answer: this.answer,
     };
   }
@@ -215,7 +216,7 @@ export class GiftsScreen implements ScreenLifecycle {
   private openLogin(): void {
     if (!this.attached) return;
     this.services.navigation
-      .push(LOGIN_PAGE, { prev: 'gifts' })
+      .push(LOGIN_PAGE, { prev: FROM_GIFTS })
       .catch((err: unknown) => this.services.logger.error('Promoções: login', err));
   }
 
@@ -225,11 +226,4 @@ export class GiftsScreen implements ScreenLifecycle {
       .remove(this.view)
       .catch((err: unknown) => this.services.logger.error('Promoções: fechar', err));
   }
-}
-
-/** An identifier as it is sent: a text or a number, as text; anything else is no identifier. */
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

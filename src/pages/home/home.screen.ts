@@ -10,10 +10,10 @@ import type { OnAirProvider } from '../../library/providers/schedule/on-air.prov
 import { programmeName, programmePresenter } from '../../library/providers/schedule/programme';
 import type { ScreenContext } from '../../library/base/screen-context';
 import { textOrEmpty } from '../../library/utils/values';
+import { GIFTS_PAGE } from '../route-names';
 
 export const START_COVER = './assets/img/logo.webp';
 export const PLAYER_ERROR_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';
-export const GIFTS_PAGE = 'gifts-page';
 export const POLL_INTERVAL_S = 15;
 /** The home screen shows a player status this long after its publication. */
 export const STATUS_DELAY_MS = 10;

@@ -1,9 +1,11 @@
 import type { ScreenContext } from '../../library/base/screen-context';
 import type { PageDialogs } from '../../library/base/page-dialogs';
 import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
-import type { StationRecord } from '../../library/providers/app/station';
+import { stationKey, type StationRecord } from '../../library/providers/app/station';
+import { textOrEmpty } from '../../library/utils/values';
 import type { AccountAnswer, LoginRecord } from '../../library/providers/login/login.provider';
 import { FIELD_MESSAGES, hasMinLength, isValidEmail } from '../../library/utils/form-rules';
+import { FROM_GIFTS, FROM_REQUEST_SONG, HOME_PAGE } from '../route-names';
 import type {
   InAppBrowserPort,
   KeyboardPort,
@@ -12,7 +14,6 @@ import type {
   ScreenView,
 } from '../../platform/ports';
 
-export const LOGIN_PAGE = 'login-page';
 export const LOGIN_ERROR = 'Ocorreu um erro ao tentar realizar o login. Tente novamente mais tarde.';
 /** How the signup page opens: outside the app, in the phone's browser. */
 export const SIGNUP_TARGET = '_system';
@@ -20,8 +21,7 @@ export const SIGNUP_OPTIONS =
   'location=no,clearcache=no,hardwareback=no,mediaPlaybackRequiresUserAction=no,toolbar=no,' +
   'keyboardDisplayRequiresUserAction=yes,fullscreen=yes,zoom=no';
 /** Screens that opened the login and are returned to after it; from anywhere else Home becomes the root. */
-const RETURN_TO = ['request-song', 'gifts'];
-const HOME_PAGE = 'home-page';
+const RETURN_TO = [FROM_REQUEST_SONG, FROM_GIFTS];
 
 /** What the login screen asks of the app's services. */
 export interface LoginServices {
@@ -125,14 +125,14 @@ export class LoginScreen implements ScreenLifecycle {
       const answer = await services.login.listenerLogin(record);
       if (!this.attached) return;
       if (answer) {
-        dialogs.showAlert('Bem-Vindo', textOf(answer.message));
+        dialogs.showAlert('Bem-Vindo', textOrEmpty(answer.message));
         this.leave();
       } else {
         dialogs.showAlert('Atenção', LOGIN_ERROR, ['Ok']);
       }
     } catch (err) {
       if (!this.attached) return;
-      const message = textOf((err as { message?: unknown } | null)?.message);
+      const message = textOrEmpty((err as { message?: unknown } | null)?.message);
       if (isRefusal(err) && message !== '') dialogs.showAlert('Atenção', message, ['OK']);
       else dialogs.showAlert('Atenção', LOGIN_ERROR, ['Ok']);
     } finally {
@@ -163,12 +163,4 @@ export class LoginScreen implements ScreenLifecycle {
 function isRefusal(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === '403' || code === 403;
-}
-
-export function stationKey(station: StationRecord | undefined): string {
-  return typeof station?.key === 'string' ? station.key : '';
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -2,18 +2,16 @@ import type { ScreenContext } from '../../library/base/screen-context';
 import type { PageDialogs } from '../../library/base/page-dialogs';
 import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import type { ListenerRecord } from '../../library/events/topics';
-import { isRecord, member, storedValue, textOrDigits } from '../../library/utils/values';
+import { listenerId, readListener } from '../../library/providers/login/listener-record';
+import { isRecord, member, textOrDigits } from '../../library/utils/values';
 import {
   ALREADY_REQUESTED,
   REQUEST_ACCEPTED,
   type SongRequest,
 } from '../../library/providers/request-song/request-song.provider';
 import type { KeyboardPort, LoggerPort, NavigationPort } from '../../platform/ports';
-import { LOGIN_PAGE } from '../login/login.screen';
+import { FROM_REQUEST_SONG, LOGIN_PAGE } from '../route-names';
 
-export const REQUEST_SONG_PAGE = 'request-song-page';
-/** What the login screen is told about the screen it goes back to. */
-export const LOGIN_PREV = 'request-song';
 /** The search bar takes its text this long after the listener stops typing. */
 export const SEARCH_DEBOUNCE_MS = 100;
 export const MIN_SEARCH_LENGTH = 3;
@@ -102,13 +100,6 @@ export function readResults(answer: unknown): SongResult[] | undefined {
     rows.push(row);
   }
   return rows;
-}
-
-/** The listener record when it can identify the listener (a record with an id); undefined otherwise. */
-export function readListener(stored: unknown): ListenerRecord | undefined {
-  const value = storedValue(stored);
-  if (!isRecord(value)) return undefined;
-  return textOrDigits(member(value, 'id')) === '' ? undefined : (value as ListenerRecord);
 }
 
 /**
@@ -214,7 +205,7 @@ export class RequestSongScreen implements ScreenLifecycle {
       if (!this.active) return;
       this.alert(LOGIN_TITLE, LOGIN_TEXT, ['OK']);
       this.services.navigation
-        .push(LOGIN_PAGE, { prev: LOGIN_PREV })
+        .push(LOGIN_PAGE, { prev: FROM_REQUEST_SONG })
         .catch((err: unknown) => logger.error('RequestSong: login screen', err));
       return;
     }
@@ -222,6 +213,7 @@ export class RequestSongScreen implements ScreenLifecycle {
     let listener: ListenerRecord | undefined;
     try {
       listener = readListener(await account.getLoggeduser());
+      if (listener && listenerId(listener) === '') listener = undefined;
     } catch {
       listener = undefined;
     }
@@ -269,7 +261,7 @@ export class RequestSongScreen implements ScreenLifecycle {
 /** The song request as it is sent: the listener's fields, then the song's, in that order. */
 export function requestRecord(listener: ListenerRecord, song: SongResult): SongRequest {
   return {
-    listener_id: textOrDigits(listener.id),
+    listener_id: listenerId(listener),
     listener_email: textOrDigits(listener.email),
     listener_name: textOrDigits(listener.name),
     listener_uuid: textOrDigits(listener.uuid),

@@ -1,17 +1,13 @@
 import type { ScreenContext } from '../../library/base/screen-context';
 import type { PageDialogs } from '../../library/base/page-dialogs';
 import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
-import type { StationRecord } from '../../library/providers/app/station';
-import {
-  describeFailure,
-  type AccountAnswer,
-  type SignupRecord,
-} from '../../library/providers/login/login.provider';
+import { stationKey, type StationRecord } from '../../library/providers/app/station';
+import type { AccountAnswer, SignupRecord } from '../../library/providers/login/login.provider';
+import { failureJson } from '../../library/utils/values';
 import { FIELD_MESSAGES, hasMinLength, isValidEmail, isValidPhone } from '../../library/utils/form-rules';
 import type { KeyboardPort, LoggerPort, NavigationPort, ScreenView } from '../../platform/ports';
-import { stationKey } from '../login/login.screen';
+import { FROM_LOGIN } from '../route-names';
 
-export const SIGNUP_PAGE = 'signup-page';
 export const SIGNUP_ERROR = 'Ocorreu um erro ao tentar realizar seu cadastro. Tente novamente mais tarde.';
 
 /** The gender choices, as shown and as sent. */
@@ -168,7 +164,7 @@ export class SignupScreen implements ScreenLifecycle {
       await this.leave();
     } catch (err) {
       // The failure's kind and status only: a broker's error body may echo the form.
-      services.logger.error('loginProvider.listenerSignup - sys_err: ', describeFailure(err));
+      services.logger.error('loginProvider.listenerSignup - sys_err: ', failureJson(err));
       if (this.attached) dialogs.showAlert('Atenção', SIGNUP_ERROR, ['Ok']);
     } finally {
       this.sending = false;
@@ -180,7 +176,7 @@ export class SignupScreen implements ScreenLifecycle {
   private async leave(): Promise<void> {
     const { navigation, logger } = this.services;
     try {
-      await navigation.remove(this.view, this.prev === 'login' ? 1 : 0);
+      await navigation.remove(this.view, this.prev === FROM_LOGIN ? 1 : 0);
     } catch (err) {
       logger.error('Signup: navigation failed', err);
     }

@@ -1,6 +1,5 @@
 import type { HomeContext } from '../home/home.screen';
 
-export const TABS_PAGE = 'tabs-page';
 export const TABS_HEADING = 'Fale com a gente';
 
 /** The six contact tabs, in the order shown; each names its way of reaching the station. */

@@ -3,8 +3,6 @@ import { Subscriptions, type Events } from '../../library/events/events';
 import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import { SLEEP_TIMER_TICK_TOPIC } from '../../library/providers/sleep-timer/sleep-timer.provider';
 
-export const TIMER_PAGE = 'timer-page';
-
 /** The durations offered, in the order shown. */
 export const DURATIONS: ReadonlyArray<{ label: string; seconds: number }> = [
   { label: '5 minutos', seconds: 300 },

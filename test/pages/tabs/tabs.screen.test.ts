@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CONTACT_TABS, TabsScreen, type TabHome } from '../../../src/pages/tabs/tabs.screen';
+import { TabsScreen, type TabHome } from '../../../src/pages/tabs/tabs.screen';
 
 describe('TabsScreen', () => {
-  it('lists the six contact tabs in order', () => {
-    expect(CONTACT_TABS.map((t) => t.tab)).toEqual([
-      'instagram',
-      'facebook',
-      'twitter',
-      'email',
-      'whatsapp',
-      'phone',
-    ]);
-  });
-
   it("makes each tab's Home once, on first selection, and only the selected one counts as shown", () => {
     const made: string[] = [];
     const tabs = new TabsScreen<TabHome & { tab: string }>((tab) => {

@@ -7,6 +7,11 @@ export const CONFIG_MISSING = 'Configurações não encontradas.';
 /** The header passed with a GET for the back end's information; no back end sends it. */
 const JSON_HINT = { headers: { 'Content-Type': 'application/json' } };
 
+/** The content-type hint the broker's form posts pass (`post`'s headers); the service client never sends it. */
+export const FORM_HINT: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
+
 /**
  * The service client: refuses while the configuration is absent, sets the
  * time-out before each request, and reads the answer as JSON. Back-end

@@ -24,6 +24,11 @@ export interface StationRecord {
   [field: string]: unknown;
 }
 
+/** The station's key as the broker's requests carry it; the empty text without a station or a text key. */
+export function stationKey(station: Partial<StationRecord> | undefined): string {
+  return typeof station?.key === 'string' ? station.key : '';
+}
+
 /** The application record: a single station's own record (empty `radios`) or a catalogue. */
 export interface ApplicationRecord extends Partial<StationRecord> {
   radios: StationRecord[];

@@ -1,5 +1,5 @@
 import type { LoggerPort, NativeStorePort } from '../../../platform/ports';
-import type { ApiProvider } from '../api/api.provider';
+import { FORM_HINT, type ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { DayRecordStore } from '../../utils/day-record';
 import { dayStamp } from '../../utils/day-stamp';
@@ -107,9 +107,7 @@ export class ComputeMusicVoteProvider {
       vote: vote.vote,
       acrid: vote.acrid,
     };
-    const answer = await this.api.post(this.config.getServiceUrl(COMPUTE_MUSIC_VOTE), body, {
-      'Content-Type': 'application/x-www-form-urlencoded',
-    });
+    const answer = await this.api.post(this.config.getServiceUrl(COMPUTE_MUSIC_VOTE), body, FORM_HINT);
     const code = member(answer, 'code');
     if (code !== '200' && code !== 200) return false;
     // The entry is in memory before this completes; the store write goes on by itself.

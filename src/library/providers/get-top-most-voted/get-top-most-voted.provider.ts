@@ -1,4 +1,4 @@
-import type { ApiProvider } from '../api/api.provider';
+import { FORM_HINT, type ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { member } from '../../utils/values';
 
@@ -28,7 +28,7 @@ export class GetTopMostVotedProvider {
       answer = await this.api.post(
         this.config.getServiceUrl(GET_TOP_MOST_VOTED),
         { key, limit: TOP_MOST_VOTED_LIMIT },
-        { 'Content-Type': 'application/x-www-form-urlencoded' },
+        FORM_HINT,
       );
     } catch (err) {
       this.data = undefined;

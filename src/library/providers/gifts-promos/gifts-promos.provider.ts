@@ -1,6 +1,7 @@
 import type { Events } from '../../events/events';
-import type { ApiProvider } from '../api/api.provider';
+import { FORM_HINT, type ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
+import { stationKey } from '../app/station';
 import type { ConfigProvider } from '../config/config.provider';
 import { isRecord, member, type JsonRecord } from '../../utils/values';
 
@@ -8,8 +9,6 @@ export const GET_GIFTS_PROMOS = 'GET_GIFTS_PROMOS';
 export const PROMO_ENROLL = 'PROMO_ENROLL';
 export const PROMOS_ERROR = 'Ocorreu um erro ao recuperar as promoções. Tente novamente mais tarde.';
 export const ENROLL_ERROR = 'Ocorreu um erro ao tentar realizar sua inscrição. Tente novamente mais tarde.';
-
-const FORM_HINT = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 /** A prize of a promotion; the first one's `id` is sent with an enrolment. */
 export interface Prize {
@@ -74,7 +73,7 @@ export class GiftsPromosProvider {
    */
   async get(date?: string): Promise<Promotion[]> {
     if (date === undefined && this.promoData) return this.promoData;
-    const key = this.stationKey();
+    const key = stationKey(this.app.getCurrentRadio());
     const fields: Record<string, string> = date === undefined ? { key } : { key, date };
     const asked = this.generation;
     let answer: unknown;
@@ -118,11 +117,6 @@ export class GiftsPromosProvider {
   invalidate(): void {
     this.generation++;
     this.promoData = undefined;
-  }
-
-  private stationKey(): string {
-    const key = this.app.getCurrentRadio()?.key;
-    return typeof key === 'string' ? key : '';
   }
 }
 

@@ -2,9 +2,10 @@ import type { LoggerPort, NativeStorePort, SecureStoragePort } from '../../../pl
 import type { Events } from '../../events/events';
 import type { ListenerRecord } from '../../events/topics';
 import type { MD5 } from '../../utils/md5';
-import type { ApiProvider } from '../api/api.provider';
+import { FORM_HINT, type ApiProvider } from '../api/api.provider';
 import type { ConfigProvider } from '../config/config.provider';
-import { isRecord, member, storedValue, type JsonRecord } from '../../utils/values';
+import { failureJson, isRecord, member, type JsonRecord } from '../../utils/values';
+import { readListener } from './listener-record';
 
 export type { ListenerRecord } from '../../events/topics';
 
@@ -23,9 +24,6 @@ export const USER_LOGGED_OUT_TOPIC = 'user:userLoggedOut';
 /** The broker's codes of a login answer; compared as texts. */
 export const LOGIN_OK = '200';
 export const LOGIN_REFUSED = '403';
-
-/** The content-type hint the account requests pass; the service client never sends it. */
-const FORM_HINT = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 /** What the login screen sends, in this order; `password` is the hash. */
 export interface LoginRecord {
@@ -127,7 +125,7 @@ export class LoginProvider {
     try {
       await this.nativeStore.set(LOGGED_USER_KEY, JSON.stringify(listener));
     } catch (err) {
-      this.logger.error('addListener - falha ao tentar logar usuário - sys_err:', describeFailure(err));
+      this.logger.error('addListener - falha ao tentar logar usuário - sys_err:', failureJson(err));
     }
     this.events.publish(USER_LOGGED_IN_TOPIC, listener);
     return listener;
@@ -148,7 +146,7 @@ export class LoginProvider {
     try {
       await this.nativeStore.remove(LOGGED_USER_KEY);
     } catch (err) {
-      this.logger.error('logout - falha ao remover usuário - sys_err:', describeFailure(err));
+      this.logger.error('logout - falha ao remover usuário - sys_err:', failureJson(err));
     }
     this.events.publish(USER_LOGGED_OUT_TOPIC);
   }
@@ -175,7 +173,7 @@ export class LoginProvider {
     }
     this.nativeStore
       .set(LOGGED_USER_KEY, JSON.stringify({ ...listener, uuid }))
-      .catch((err: unknown) => this.logger.error('setUserUuid - sys_err:', describeFailure(err)));
+      .catch((err: unknown) => this.logger.error('setUserUuid - sys_err:', failureJson(err)));
   }
 
   /**
@@ -209,7 +207,7 @@ export class LoginProvider {
       if (!available) this.logger.log('userPassword: sem armazenamento protegido; a senha não é guardada');
       return available;
     } catch (err) {
-      this.logger.error('userPassword: falha ao guardar - sys_err:', describeFailure(err));
+      this.logger.error('userPassword: falha ao guardar - sys_err:', failureJson(err));
       return false;
     }
   }
@@ -227,12 +225,6 @@ export class LoginProvider {
   }
 }
 
-/** The stored listener: the JSON text written by a login (or, from an older store, the record itself). */
-function readListener(stored: unknown): ListenerRecord | undefined {
-  const value = storedValue(stored);
-  return isRecord(value) ? value : undefined;
-}
-
 /** A failure's error body read as JSON, or nothing when it carries none (or it is not JSON). */
 function errorBodyOf(err: unknown): unknown {
   const body = member(err, 'body') ?? member(err, 'error');
@@ -242,18 +234,4 @@ function errorBodyOf(err: unknown): unknown {
   } catch {
     return undefined;
   }
-}
-
-/**
- * A failure as a console line may show it: its kind, message and status, never
- * a body (a broker's error body may echo what was sent).
- */
-export function describeFailure(err: unknown): string {
-  if (err instanceof Error) {
-    const status = member(err, 'status');
-    return JSON.stringify({ name: err.name, message: err.message, ...(status !== undefined && { status }) });
-  }
-  if (typeof err === 'string') return JSON.stringify(err);
-  const status = member(err, 'status');
-  return JSON.stringify({ kind: typeof err, ...(status !== undefined && { status }) });
 }

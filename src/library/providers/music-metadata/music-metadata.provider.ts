@@ -1,6 +1,6 @@
 import type { LoggerPort } from '../../../platform/ports';
 import type { Events } from '../../events/events';
-import type { ApiProvider } from '../api/api.provider';
+import { FORM_HINT, type ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { ConfigProvider } from '../config/config.provider';
 import { emptyMusicData, type MusicData } from './music-data';
@@ -55,7 +55,9 @@ export class MusicMetadataProvider {
     this.logger.log('MusicMetadataProvider started');
     // A tick does not wait for the previous answer.
     const tick = () =>
-      this.poll(useApi).catch((err: unknown) => this.logger.error('MusicMetadataProvider - poll failed', err));
+      this.poll(useApi).catch((err: unknown) =>
+        this.logger.error('MusicMetadataProvider - poll failed', err),
+      );
     this.internalHandler = setInterval(tick, timeout * 1000);
     void tick();
   }
@@ -91,7 +93,7 @@ export class MusicMetadataProvider {
     const answer = await this.api.post(
       this.config.getServiceUrl(GET_MUSIC_METADATA),
       { app_key: this.stationKey(), id: '0' },
-      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      FORM_HINT,
     );
     // The broker answers with a record; anything else is a failed poll.
     if (!isRecord(answer)) throw new Error('MusicMetadataProvider - the answer is not a record');

@@ -4,6 +4,7 @@ import type { AudioCallbackStatus } from '../../events/topics';
 import type { HttpProvider } from '../api/http.provider';
 import type { AppProvider } from '../app/app.provider';
 import type { AudioProvider } from '../audio/audio.provider';
+import { member } from '../../utils/values';
 import { loadXmlReader, XML_TREE_OPTIONS } from '../../utils/xml-reader';
 
 export const TRITON_SERVICE_END_POINT = 'ars';
@@ -256,13 +257,6 @@ export class TritonProvider {
       return false;
     }
   }
-}
-
-function member(value: unknown, name: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, name)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
 }
 
 function listOf(value: unknown): unknown[] {

@@ -8,6 +8,7 @@ import type { PlatformPlayer } from '../library/providers/player/platform-player
 import { ScreenProvider } from '../library/providers/screen/screen.provider';
 import { UserProvider } from '../library/providers/user/user.provider';
 import { MD5 } from '../library/utils/md5';
+import { GIFTS_PAGE, LOGIN_PAGE, REQUEST_SONG_PAGE, SCHEDULE_PAGE, SIGNUP_PAGE } from '../pages/route-names';
 import type { Platform } from '../platform/ports';
 import type { AccountsFeature } from './features/accounts.feature';
 import { AdsFeature } from './features/ads.feature';
@@ -34,11 +35,11 @@ interface LazyFeatures {
 
 /** Screens whose services come from a feature that loads with them. */
 const SCREEN_FEATURES: Record<string, keyof LazyFeatures> = {
-  'login-page': 'accounts',
-  'signup-page': 'accounts',
-  'gifts-page': 'accounts',
-  'request-song-page': 'accounts',
-  'schedule-page': 'schedule',
+  [LOGIN_PAGE]: 'accounts',
+  [SIGNUP_PAGE]: 'accounts',
+  [GIFTS_PAGE]: 'accounts',
+  [REQUEST_SONG_PAGE]: 'accounts',
+  [SCHEDULE_PAGE]: 'schedule',
 };
 
 /**

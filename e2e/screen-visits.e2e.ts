@@ -8,7 +8,16 @@ import { useApp } from './harness';
 const app = useApp();
 
 /** Every screen pushed over Home; Home itself is visited as a login from the menu does, as a new root. */
-const PUSHED = ['timer-page', 'gifts-page', 'login-page', 'signup-page', 'request-song-page', 'tabs-page'];
+const PUSHED = [
+  'timer-page',
+  'gifts-page',
+  'login-page',
+  'signup-page',
+  'request-song-page',
+  'tabs-page',
+  'schedule-page',
+  'recent-page',
+];
 const SCREENS = [...PUSHED, 'home-page'];
 
 interface Reading {

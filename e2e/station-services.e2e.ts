@@ -228,23 +228,36 @@ describe('the new screens by keyboard, screen reader and eye', () => {
     [360, 740, 'dark'],
     [1280, 800, 'light'],
     [1280, 800, 'dark'],
-  ] as const)('screenshots at %ix%i, %s', async (width, height, colorScheme) => {
-    const page = await openAt(MONDAY_LUNCH, { width, height, colorScheme });
-    const title = page.locator('home-page .title');
-    await expect.poll(() => title.textContent(), { timeout: 20_000 }).not.toBe('Corvela FM');
-    await nextSong(page, await title.textContent());
-    const name = `${width}x${height}-${colorScheme}`;
-    await screenshot(page, `on-air-home-${name}`);
-    await openEntry(page, 'Programação', 'schedule-page');
-    await screenshot(page, `schedule-${name}`);
-    await page.locator('schedule-page').getByRole('button', { name: 'Voltar' }).click();
-    await page.locator('schedule-page').waitFor({ state: 'detached' });
-    await openEntry(page, 'Tocadas recentemente', 'recent-page');
-    await page.waitForTimeout(800);
-    await screenshot(page, `recent-${name}`);
-    await page.locator('recent-page').getByRole('button', { name: 'Voltar' }).click();
-    await openMenu(page);
-    await screenshot(page, `menu-${name}`);
-    await page.close();
-  });
+  ] as const)(
+    'Home with the programme on air and the songs heard passes the scan; screenshots at %ix%i, %s',
+    async (width, height, colorScheme) => {
+      const page = await openAt(MONDAY_LUNCH, { width, height, colorScheme, bypassCSP: true });
+      const title = page.locator('home-page .title');
+      await expect.poll(() => title.textContent(), { timeout: 20_000 }).not.toBe('Corvela FM');
+      const before = await title.textContent();
+      await nextSong(page, before);
+      // Wide, Home lists the songs heard before this one beside the cover; a phone leaves them to the menu.
+      const earlier = page.locator('home-page .earlier');
+      if (width >= 1024) {
+        await earlier.waitFor({ state: 'visible' });
+        expect(await earlier.locator('li .earlier-title').first().innerText()).toBe(before);
+      } else {
+        expect(await earlier.isVisible()).toBe(false);
+      }
+      expect(await seriousProblems(page, 'home-page')).toEqual([]);
+      const name = `${width}x${height}-${colorScheme}`;
+      await screenshot(page, `on-air-home-${name}`);
+      await openEntry(page, 'Programação', 'schedule-page');
+      await screenshot(page, `schedule-${name}`);
+      await page.locator('schedule-page').getByRole('button', { name: 'Voltar' }).click();
+      await page.locator('schedule-page').waitFor({ state: 'detached' });
+      await openEntry(page, 'Tocadas recentemente', 'recent-page');
+      await page.waitForTimeout(800);
+      await screenshot(page, `recent-${name}`);
+      await page.locator('recent-page').getByRole('button', { name: 'Voltar' }).click();
+      await openMenu(page);
+      await screenshot(page, `menu-${name}`);
+      await page.close();
+    },
+  );
 });

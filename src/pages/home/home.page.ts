@@ -25,7 +25,11 @@ import { icon } from '../../library/base/icon';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import type { SocialNetwork } from '../../library/providers/app/station';
 import { ICON_PAUSE, ICON_PLAY } from '../../library/providers/player/platform-player';
+import { startTimeText } from '../../library/providers/recent-songs/recent-songs.provider';
 import { HomeScreen, START_COVER, type HomeContext } from './home.screen';
+
+/** How many of the songs heard before the current one a wide Home lists. */
+const EARLIER_SONGS_SHOWN = 3;
 import { homeStyles } from './home.styles';
 
 for (const define of [defineContent, defineFooter, defineHeader, defineSpinner, defineTitle, defineToolbar]) {
@@ -178,6 +182,7 @@ export class HomePage extends OrvantaController {
                   ? html`<div class="social">${s.socialNetworks().map((n) => this.socialButton(s, n))}</div>`
                   : nothing
               }
+              ${this.earlierSongs(s)}
             </div>
           </div>
         </div>
@@ -193,6 +198,33 @@ export class HomePage extends OrvantaController {
     return html`<p class="on-air">
       No ar: <bdi>${onAir.name}</bdi>${onAir.presenter ? html` · <bdi>${onAir.presenter}</bdi>` : nothing}
     </p>`;
+  }
+
+  /**
+   * The latest songs heard before this one, beside the cover where a wide screen leaves the
+   * column under the controls empty; the styles show it from 1024 px on.
+   */
+  private earlierSongs(s: HomeScreen) {
+    const songs = s.earlierSongs(EARLIER_SONGS_SHOWN);
+    if (songs.length === 0) return nothing;
+    return html`<section class="earlier" aria-labelledby="earlier-title">
+      <h2 id="earlier-title">Tocadas recentemente</h2>
+      <ol>
+        ${songs.map(
+          (song) =>
+            html`<li>
+              <span class="earlier-picture"
+                >${song.cover ? html`<img src=${song.cover} alt="" />` : nothing}</span
+              >
+              <span class="earlier-names"
+                ><span class="earlier-title"><bdi>${song.title}</bdi></span
+                ><span class="earlier-artist"><bdi>${song.artist}</bdi></span></span
+              >
+              <time datetime=${new Date(song.startedAt).toISOString()}>${startTimeText(song)}</time>
+            </li>`,
+        )}
+      </ol>
+    </section>`;
   }
 
   private socialButton(s: HomeScreen, network: SocialNetwork) {

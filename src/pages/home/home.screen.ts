@@ -7,6 +7,10 @@ import type { AlertButtonSpec } from '../../library/providers/screen/screen.prov
 import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
 import type { LoggerPort, NavigationPort, ShareOutcome, ToastPort } from '../../platform/ports';
 import type { OnAirProvider } from '../../library/providers/schedule/on-air.provider';
+import type {
+  RecentSong,
+  RecentSongsProvider,
+} from '../../library/providers/recent-songs/recent-songs.provider';
 import { programmeName, programmePresenter } from '../../library/providers/schedule/programme';
 import type { ScreenContext } from '../../library/base/screen-context';
 import { textOrEmpty } from '../../library/utils/values';
@@ -66,8 +70,8 @@ export interface HomeServices {
   toast: ToastPort;
   /** The programme on air, shown under the song. */
   onAir?: Pick<OnAirProvider, 'current' | 'onChange'>;
-  /** The recent songs' list, given each song's artist picture once it is found. */
-  recent?: { setCover(title: string, artist: string, cover: string): void };
+  /** The songs heard in this run, given each song's artist picture once it is found. */
+  recent?: Pick<RecentSongsProvider, 'songs' | 'onChange' | 'setCover'>;
   sharePageBase: string;
   navigation: NavigationPort;
   logger: LoggerPort;
@@ -155,6 +159,17 @@ export class HomeScreen implements ScreenLifecycle {
     this.updateMusicData(POLL_INTERVAL_S);
   }
 
+  /** The songs heard before the one on show, newest first: at most `count`. */
+  earlierSongs(count: number): readonly RecentSong[] {
+    const songs = this.services.recent?.songs ?? [];
+    const newest = songs[0];
+    const onShow =
+      newest &&
+      newest.title === this.musicData.title.trim() &&
+      newest.artist === this.musicData.artist.trim();
+    return songs.slice(onShow ? 1 : 0, (onShow ? 1 : 0) + count);
+  }
+
   /** The programme on air as "No ar: " shows it, or undefined when none is. */
   get onAir(): { name: string; presenter: string } | undefined {
     const programme = this.services.onAir?.current;
@@ -163,8 +178,9 @@ export class HomeScreen implements ScreenLifecycle {
   }
 
   private subscribe(): void {
-    const { events, onAir } = this.services;
+    const { events, onAir, recent } = this.services;
     if (onAir) this.subscriptions.add(onAir.onChange(() => this.refresh()));
+    if (recent) this.subscriptions.add(recent.onChange(() => this.refresh()));
     this.subscriptions.add(
       events.subscribe('metadata:musicFound', (music) => this.showSong(music)),
       events.subscribe('metadata:error', () => undefined),

@@ -86,6 +86,25 @@ home-page .play:focus-visible, home-page .vote:focus-visible, home-page .promos:
 home-page .social-button:focus-visible { outline: 3px solid var(--app-focus); outline-offset: 2px; }
 home-page .bar-button:focus-visible { outline: 3px solid #ffb703; outline-offset: 2px; }
 
+/* The songs heard before this one: only where a wide screen leaves room beside the cover. */
+home-page .earlier { display: none; margin: 8px 16px 0; }
+home-page .earlier h2 { margin: 0 0 4px; font-size: 0.85rem; font-weight: 700; letter-spacing: 0.04em; color: var(--app-muted); }
+home-page .earlier ol { list-style: none; margin: 0; padding: 0; }
+home-page .earlier li {
+  display: grid; grid-template-columns: 40px minmax(0, 1fr) auto; gap: 10px; align-items: center;
+  padding: 6px 0; border-top: 1px solid var(--app-divider-line);
+}
+home-page .earlier-picture { width: 40px; height: 40px; border-radius: 4px; overflow: hidden; background: var(--app-divider); }
+home-page .earlier-picture img { width: 100%; height: 100%; object-fit: cover; display: block; }
+home-page .earlier-names { display: flex; flex-direction: column; min-width: 0; }
+home-page .earlier-title, home-page .earlier-artist { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+home-page .earlier-title { font-weight: 600; }
+home-page .earlier-artist, home-page .earlier time { font-size: 0.85rem; color: var(--app-muted); }
+home-page .earlier bdi { unicode-bidi: isolate; }
+@container home (min-width: 1024px) and (min-aspect-ratio: 1 / 1) and (min-height: 600px) {
+  home-page .earlier { display: block; }
+}
+
 /* Low screens (a phone on its side): a smaller control and tighter rows. */
 @container home (max-height: 460px) {
   home-page .control { min-height: 72px; padding: 4px 0; }

@@ -10,8 +10,8 @@ import { formPageStyles } from '../../library/base/form-page.styles';
 import { icon } from '../../library/base/icon';
 import { titleBar } from '../../library/base/title-bar';
 import { OrvantaController } from '../../library/base/orvanta.controller';
-import type { RecentSong } from '../../library/providers/recent-songs/recent-songs.provider';
-import { RecentScreen, startTime, type RecentContext } from './recent.screen';
+import { startTimeText, type RecentSong } from '../../library/providers/recent-songs/recent-songs.provider';
+import { RecentScreen, type RecentContext } from './recent.screen';
 
 for (const define of [defineButton, defineButtons, defineContent, defineHeader, defineTitle, defineToolbar]) {
   define();
@@ -98,7 +98,7 @@ export class RecentPage extends OrvantaController {
         <span class="artist"><bdi>${song.artist}</bdi></span>
       </span>
       <span class="side">
-        <time class="time" datetime=${new Date(song.startedAt).toISOString()}>${startTime(song)}</time>
+        <time class="time" datetime=${new Date(song.startedAt).toISOString()}>${startTimeText(song)}</time>
         ${
           vote === undefined
             ? nothing

@@ -54,9 +54,3 @@ export class RecentScreen implements ScreenLifecycle {
     return vote === '2' ? 'like' : vote === '1' ? 'dislike' : undefined;
   }
 }
-
-/** The song's start as the listener's clock shows it, "14:05". */
-export function startTime(song: RecentSong): string {
-  const at = new Date(song.startedAt);
-  return [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
-}

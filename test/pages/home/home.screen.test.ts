@@ -10,6 +10,7 @@ import {
   type SongVote,
 } from '../../../src/pages/home/home.screen';
 import type { ShareOutcome } from '../../../src/platform/ports';
+import { RecentSongsProvider } from '../../../src/library/providers/recent-songs/recent-songs.provider';
 import { FakeLogger, FakeNavigation, FakeToast } from '../../fakes/platform.fake';
 
 const ICON = 'https://b.example/brokers/getRadioIcon/';
@@ -453,17 +454,19 @@ describe('home screen programme on air', () => {
     expect(handlers.size).toBe(1);
   });
 
-  it("hands each song's artist picture to the recent songs, and none for a song without one", async () => {
+  it("hands each song's artist picture to the songs heard, and lists those before the one on show", async () => {
     const t = setup();
-    const covers: string[] = [];
-    t.services.recent = { setCover: (title, artist, cover) => covers.push(`${title}|${artist}|${cover}`) };
+    const recent = new RecentSongsProvider(t.events, new FakeLogger());
+    t.services.recent = recent;
     t.home.start();
     t.events.publish('metadata:musicFound', song('Noite Clara', 'Os Ipês'));
     t.images.get('Os Ipês')!('https://img.example/ipes.jpg');
     await vi.advanceTimersByTimeAsync(0);
+    expect(t.home.earlierSongs(3)).toEqual([]);
     t.events.publish('metadata:musicFound', song('Chuva', 'Banda Jangada'));
     t.images.get('Banda Jangada')!(undefined);
     await vi.advanceTimersByTimeAsync(0);
-    expect(covers).toEqual(['Noite Clara|Os Ipês|https://img.example/ipes.jpg']);
+    expect(recent.songs.map((s) => s.cover)).toEqual([undefined, 'https://img.example/ipes.jpg']);
+    expect(t.home.earlierSongs(3).map((s) => s.title)).toEqual(['Noite Clara']);
   });
 });

@@ -63,3 +63,9 @@ export class RecentSongsProvider {
     this.listeners.notify();
   }
 }
+
+/** The song's start as the listener's clock shows it, "14:05". */
+export function startTimeText(song: RecentSong): string {
+  const at = new Date(song.startedAt);
+  return [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+}

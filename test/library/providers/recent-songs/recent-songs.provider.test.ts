@@ -4,8 +4,9 @@ import { emptyMusicData } from '../../../../src/library/providers/music-metadata
 import {
   RECENT_SONGS_MAX,
   RecentSongsProvider,
+  startTimeText,
 } from '../../../../src/library/providers/recent-songs/recent-songs.provider';
-import { RecentScreen, startTime } from '../../../../src/pages/recent/recent.screen';
+import { RecentScreen } from '../../../../src/pages/recent/recent.screen';
 import { createFakePlatform } from '../../../fakes/platform.fake';
 
 function setup() {
@@ -27,8 +28,8 @@ describe('RecentSongsProvider', () => {
     expect(recent.songs).toHaveLength(RECENT_SONGS_MAX);
     expect(recent.songs[0]).toMatchObject({ title: 'Canção 23', artist: 'Os Ipês' });
     expect(recent.songs.at(-1)!.title).toBe('Canção 4');
-    expect(startTime(recent.songs[0]!)).toBe('13:09');
-    expect(startTime(recent.songs[1]!)).toBe('13:06');
+    expect(startTimeText(recent.songs[0]!)).toBe('13:09');
+    expect(startTimeText(recent.songs[1]!)).toBe('13:06');
   });
 
   it('takes no announcement without a song, nor the same song twice in a row; the same title by another artist is a song', () => {

@@ -4,5 +4,6 @@ import type { AlertButtonSpec } from './feedback-dialogs';
 export interface PageDialogs {
   showLoading(message?: string): void;
   hideLoading(): void;
-  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): void;
+  /** Completes once the alert is on screen (or could not be shown), where the dialogs say when. */
+  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): Promise<void> | void;
 }

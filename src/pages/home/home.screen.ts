@@ -3,7 +3,7 @@ import type { ScreenLifecycle } from '../../library/base/screen-lifecycle';
 import type { StationRecord, SocialNetwork } from '../../library/providers/app/station';
 import { emptyMusicData, type MusicData } from '../../library/providers/music-metadata/music-data';
 import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote/compute-music-vote.provider';
-import type { AlertButtonSpec } from '../../library/providers/screen/screen.provider';
+import type { PageDialogs } from '../../library/base/page-dialogs';
 import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
 import type { LoggerPort, NavigationPort, ShareOutcome, ToastPort } from '../../platform/ports';
 import type { OnAirProvider } from '../../library/providers/schedule/on-air.provider';
@@ -77,14 +77,6 @@ export interface HomeServices {
   logger: LoggerPort;
 }
 
-/** The page base's dialogs, as the screen uses them. */
-export interface HomeDialogs {
-  showLoading(message?: string): void;
-  hideLoading(): void;
-  /** Completes once the alert is on screen (or could not be shown). */
-  showAlert(title: string, subTitle: string, buttons?: AlertButtonSpec[]): Promise<void> | void;
-}
-
 /**
  * What the home screen does, apart from drawing: it starts the stream and the
  * polling, follows the player and the song on air, votes and shares. The page
@@ -115,7 +107,7 @@ export class HomeScreen implements ScreenLifecycle {
 
   constructor(
     private readonly services: HomeServices,
-    private readonly dialogs: HomeDialogs,
+    private readonly dialogs: PageDialogs,
   ) {}
 
   /** The page redraws through this. */

@@ -82,7 +82,7 @@ describe('RequestSongScreen', () => {
       {
         showLoading: (m = 'Carregando...') => loading.push(`show ${m}`),
         hideLoading: () => loading.push('hide'),
-        showAlert: (t, s, b) => alerts.push([t, s, b]),
+        showAlert: (t, s, b) => void alerts.push([t, s, b]),
       },
     );
   });

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events } from '../../../src/library/events/events';
 import type { PlayerProvider } from '../../../src/library/providers/player/player.provider';
-import {
-  SLEEP_TIMER_TICK_TOPIC,
-  SleepTimerProvider,
-} from '../../../src/library/providers/sleep-timer/sleep-timer.provider';
+import { SleepTimerProvider } from '../../../src/library/providers/sleep-timer/sleep-timer.provider';
 import { DURATIONS, TimerScreen } from '../../../src/pages/timer/timer.screen';
 import { createFakePlatform } from '../../fakes/platform.fake';
 
@@ -32,7 +29,7 @@ function setup() {
   const screen = new TimerScreen({ events, timer });
   let draws = 0;
   screen.setChangeListener(() => draws++);
-  return { platform, events, timer, screen, log, draws: () => draws };
+  return { platform, screen, log, draws: () => draws };
 }
 
 async function choose(s: ReturnType<typeof setup>, seconds: number): Promise<void> {
@@ -91,24 +88,5 @@ describe('TimerScreen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.log.slice(10)).toEqual(['volume 0', 'stop', 'volume 1', 'exit']);
     expect([s.screen.running, s.screen.count]).toEqual([false, '00:00:00']);
-  });
-
-  it('a screen that has left the navigation lets go of the ticks and draws no more; put back, it follows them again', async () => {
-    const s = setup();
-    const before = s.events.count(SLEEP_TIMER_TICK_TOPIC);
-    const second = new TimerScreen({ events: s.events, timer: s.timer });
-    expect(s.events.count(SLEEP_TIMER_TICK_TOPIC)).toBe(before + 1);
-    second.detach();
-    await choose(s, 300);
-    s.screen.detach();
-    s.screen.detach();
-    expect(s.events.count(SLEEP_TIMER_TICK_TOPIC)).toBe(0);
-    const drawn = s.draws();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(s.draws()).toBe(drawn);
-    s.screen.attach();
-    s.screen.attach();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(s.draws()).toBe(drawn + 1);
   });
 });

@@ -119,6 +119,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Every web view the app targets preloads modules itself (the polyfill is a first-screen cost
+    // for browsers without `modulepreload`; there a lazy screen's parts load as it imports them).
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: firstScreenChunk(), debugName: 'first-screen' }] } },

@@ -15,6 +15,7 @@ import { OrvantaApp } from './orvanta-app';
 import { ensureScreen } from './routes';
 import { loadSettings } from './settings';
 import '../pages/home/home.page';
+import '../pages/home/home-shell.element';
 import { version } from '../../package.json';
 
 const settings = loadSettings(import.meta.env);

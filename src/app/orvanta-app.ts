@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -18,6 +18,8 @@ export class OrvantaApp extends OrvantaController {
   private menuLoad: Promise<void> | undefined;
   /** What the menu draws, once its services are loaded. */
   private menuState: MenuState | undefined;
+  /** Home's frame stands under the navigation until the first Home is shown. */
+  private shellUp = true;
 
   /** The navigation the platform's adapter drives. */
   get nav(): HTMLIonNavElement | null {
@@ -27,6 +29,11 @@ export class OrvantaApp extends OrvantaController {
   /** Starts the app once its context is given. */
   start(ctx: AppContext): void {
     this.ctx = ctx;
+    const shell = ctx.events.subscribe('app:hideSplashScreen', () => {
+      shell.remove();
+      this.shellUp = false;
+      this.requestUpdate();
+    });
     this.requestUpdate();
     ctx
       .startup((title, subTitle, buttons) => this.showAlert(title, subTitle, buttons))
@@ -69,6 +76,18 @@ export class OrvantaApp extends OrvantaController {
             ></orvanta-side-menu>
           </ion-content>
         </ion-menu>
+        ${
+          // Drawn from what ships with the app while the station's data are on their way, under the
+          // splash: the real Home, made root after the start-up, covers it and it goes.
+          ctx && this.shellUp
+            ? html`<home-shell
+                class="ion-page"
+                inert
+                aria-hidden="true"
+                .stationName=${ctx.settings.stationName}
+              ></home-shell>`
+            : nothing
+        }
         <ion-nav id="main"></ion-nav>
       </ion-app>
       <style>

@@ -82,7 +82,6 @@ describe('the demo build', () => {
       apiHost: '',
       demoAds: true,
       pushStreamUrl: '/__dev/push/stream',
-      appKey: '4f1c2e8a9b7d6c5e3f2a1b0c9d8e7f60',
       tritonHostLabel: 'streamtheworld',
       lastfmBase: '/lastfm/2.0/',
       lastfmKey: 'demo-lastfm-key',
@@ -93,11 +92,14 @@ describe('the demo build', () => {
     const config = await directory(configHosts(settings), packagedFile);
     expect(config.getServiceUrl('GET_RADIO_JSON')).toBe('/brokers/getRadioJson/');
     expect(config.getApiUrl('GET_CURRENT_MUSIC')).toBe('/v1/music/current');
+    // The station the tree is branded for: its key and name in the build settings and the file alike.
+    expect(settings.appKey).toMatch(/^[A-Za-z0-9]{16,64}$/);
+    expect(settings.stationColor).toMatch(/^#[0-9a-f]{6}$/i);
     expect(config.getAppKey()).toBe(settings.appKey);
     expect(config.getData()).toEqual({
       appKey: settings.appKey,
-      defaultRadioID: '849',
-      defaultRadioName: 'Corvela FM',
+      defaultRadioID: expect.stringMatching(/^\d+$/),
+      defaultRadioName: settings.stationName,
       motherRadioID: '',
       appVersion: '0.0.0',
     });

@@ -103,7 +103,13 @@ export function palette(primaryHex: string): { light: [string, string][]; dark: 
   const k = Math.min(1, saturation / REFERENCE_SATURATION);
   const s = (v: number) => v * k;
 
-  const surface = hsl(h, s(0.64), 0.963);
+  // The screens' light background, made lighter where the station's colour needs it to stay 4.5:1 as
+  // text on it (white always does: the station file's check sees to that).
+  let surface = hsl(h, s(0.64), 0.963);
+  for (let l = 0.963; contrast(primary, surface) < MIN_CONTRAST && l < 1; ) {
+    l = Math.min(1, l + 0.004);
+    surface = hsl(h, s(0.64), l);
+  }
   const onSurface = hsl(h, s(0.48), 0.135);
   const darkSurface = hsl(h, s(0.29), 0.094);
   const darkOnSurface = hsl(h, s(0.65), 0.957);

@@ -54,8 +54,9 @@ async function receive(page: Page, id: string, title: string): Promise<void> {
 /** Everything subscribed at start-up, and a stream open. */
 async function subscribedApp(): Promise<{ page: Page; token: string }> {
   const page = await startApp();
+  // The topics are set up a moment after the first screen, so the token comes a little later.
+  await expect.poll(() => tokenOf(page), { timeout: 10_000 }).not.toBe('');
   const token = await tokenOf(page);
-  expect(token).not.toBe('');
   await expect
     .poll(async () => (await subscriptionsOf(token)).sort(), { timeout: 10_000 })
     .toEqual(TOPICS.map((t) => `subscribe ${t}`));

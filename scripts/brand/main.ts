@@ -22,7 +22,11 @@ brand(root, id).then(
     if (error instanceof StationFileError) {
       console.error(`The station file cannot make a build; nothing was written.\n${error.message}`);
     } else {
-      console.error('Branding failed:', error);
+      // The station file and images were right, so some files may already hold the station.
+      console.error(
+        'Branding failed part way; `git status` shows what was written. Run it again once fixed:',
+        error,
+      );
     }
     process.exit(1);
   },

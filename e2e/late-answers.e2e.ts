@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-broker/account';
-import { openHome, useApp } from './harness';
+import { openHome, screenshot, useApp } from './harness';
 
 const app = useApp();
 afterEach(async () => {
@@ -124,6 +124,11 @@ describe('late answers', () => {
     await shown(page, 'home-page')
       .getByRole('button', { name: 'Curtir', exact: true })
       .waitFor({ timeout: 3000 });
+    // The radio goes on playing through the login, and the new Home says so.
+    await expect
+      .poll(() => shown(page, 'home-page').locator('.player-state').textContent(), { timeout: 10_000 })
+      .toBe('Ouvindo');
+    await screenshot(page, 'home-after-menu-login-360x740');
     await page.close();
   });
 });

@@ -75,6 +75,24 @@ describe('the programme on air and the schedule', () => {
     await page.close();
   });
 
+  it('the lock-screen controls name the programme on air while no song is known', async () => {
+    const own = await startSimulator();
+    try {
+      // A station without a now-playing source: no song is ever known.
+      await own.patchStation({ xml_link: '' });
+      const page = await openAt(MONDAY_LUNCH, { url: own.url });
+      const metadata = () =>
+        page.evaluate(() => {
+          const m = navigator.mediaSession.metadata;
+          return m ? `${m.title} / ${m.artist}` : '';
+        });
+      await expect.poll(metadata, { timeout: 20_000 }).toBe('Almoço Musical / Dora Vilela');
+      await page.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('the menu offers every service of the demo station; "Programação" shows the week, today first, the programme on air marked', async () => {
     const page = await openAt(MONDAY_LUNCH);
     await openMenu(page);

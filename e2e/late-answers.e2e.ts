@@ -131,4 +131,22 @@ describe('late answers', () => {
     await screenshot(page, 'home-after-menu-login-360x740');
     await page.close();
   });
+
+  it("a second tap on a screen's back arrow while it leaves takes away no other screen", async () => {
+    const page = await app.page();
+    await openHome(page, app.url);
+    await openMenuOn(page, 'home-page');
+    await menuEntry(page, 'Sleep Timer');
+    await shown(page, 'timer-page').waitFor();
+    await openMenuOn(page, 'timer-page');
+    await menuEntry(page, 'Promoções');
+    await page.locator('gifts-page swiper-slide').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await page.locator('gifts-page').getByRole('button', { name: 'Voltar' }).first().dblclick();
+    await page.locator('gifts-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    await shown(page, 'timer-page').waitFor();
+    await page.close();
+  });
 });

@@ -2,21 +2,25 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { arrowBack } from 'ionicons/icons';
 import { icon, lineIcon } from './icon';
 import { menuButton } from './menu-button';
+import type { ScreenView } from '../../platform/ports';
 import type { ScreenContext } from './screen-context';
 
 /**
  * The title bar of a screen pushed over another: the back arrow, the title
  * and, where the screen offers it, the side menu's button on the right.
+ * The arrow takes away its own screen (`view`, the page), never whatever is
+ * on top by then (a second tap while the screen leaves, say).
  * The pages that use it define ion-header, ion-toolbar and ion-title, and
  * ion-buttons and ion-button for the menu's button.
  */
 export function titleBar(
   ctx: ScreenContext,
+  view: ScreenView,
   title: string,
   options: { menu?: boolean } = {},
 ): TemplateResult {
   const back = () =>
-    ctx.platform.navigation.pop().catch((err: unknown) => ctx.logger.error(`${title}: back`, err));
+    ctx.platform.navigation.remove(view).catch((err: unknown) => ctx.logger.error(`${title}: back`, err));
   return html`<ion-header>
     <ion-toolbar color="primary">
       <button slot="start" class="bar-button" aria-label="Voltar" @click=${back}>

@@ -105,7 +105,7 @@ export class GiftsPage extends OrvantaController {
       <style>
         ${giftsStyles}
       </style>
-      ${titleBar(this.ctx, 'Promoções', { menu: true })}
+      ${titleBar(this.ctx, this, 'Promoções', { menu: true })}
       <ion-content>
         <div class="column">
           ${s.activePromos.length > 0 ? this.renderSlides(s, cardOpen) : nothing}

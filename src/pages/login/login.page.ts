@@ -49,7 +49,7 @@ export class LoginPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      ${titleBar(this.ctx, 'Login')}
+      ${titleBar(this.ctx, this, 'Login')}
       <ion-content>
         <form
           class="column"

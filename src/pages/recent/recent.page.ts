@@ -68,7 +68,7 @@ export class RecentPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      ${titleBar(this.ctx, 'Tocadas recentemente', { menu: true })}
+      ${titleBar(this.ctx, this, 'Tocadas recentemente', { menu: true })}
       <ion-content scroll-y="false">
         <!-- The list scrolls in a region of its own that takes the focus, so a keyboard scrolls it too. -->
         <div class="scroller" tabindex="0" role="region" aria-label="Músicas tocadas">

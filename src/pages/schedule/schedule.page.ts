@@ -80,7 +80,7 @@ export class SchedulePage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      ${titleBar(this.ctx, 'Programação', { menu: true })}
+      ${titleBar(this.ctx, this, 'Programação', { menu: true })}
       <ion-content scroll-y="false">
         <!-- The list scrolls in a region of its own that takes the focus, so a keyboard scrolls it too. -->
         <div class="scroller" tabindex="0" role="region" aria-label="Programação da semana">

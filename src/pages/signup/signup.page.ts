@@ -92,7 +92,7 @@ export class SignupPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      ${titleBar(this.ctx, 'Cadastro', { menu: true })}
+      ${titleBar(this.ctx, this, 'Cadastro', { menu: true })}
       <ion-content>
         <form
           class="column"

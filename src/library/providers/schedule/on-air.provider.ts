@@ -33,6 +33,8 @@ export class OnAirProvider {
   private readonly listeners = new ChangeListeners(this.logger, 'No ar: falha ao mostrar');
   private timer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
+  /** The app closed: nothing is asked or waited for any more. */
+  private closed = false;
   private failures = 0;
   /** Counts the asks, so an answer overtaken by a later ask (after a station change, say) is dropped. */
   private asks = 0;
@@ -55,10 +57,11 @@ export class OnAirProvider {
 
   /** Asks for the programme on air the first time; later calls do nothing more. */
   start(): void {
-    if (this.started) return;
+    if (this.started || this.closed) return;
     this.started = true;
     // The change of station is announced before it takes effect: the new station is asked once it has.
     this.events.subscribe('orvantalibrary:invalidateSavedData', () => {
+      if (this.closed) return;
       this.failures = 0;
       this.clearTimer();
       this.asks++;
@@ -106,8 +109,9 @@ export class OnAirProvider {
     this.timer = setTimeout(() => void this.refresh(), wait);
   }
 
-  /** Ends the wait for the next change, for a closing app. */
+  /** Ends the wait for the next change for good, for a closing app; a later `start` does nothing. */
   stop(): void {
+    this.closed = true;
     this.asks++;
     this.clearTimer();
   }

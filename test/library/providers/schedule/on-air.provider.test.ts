@@ -134,6 +134,21 @@ describe('OnAirProvider', () => {
     expect(s.onAir.current).toMatchObject({ nome: 'Nova' });
     expect(s.seen).toEqual(['Nova']);
   });
+  it('asks nothing more once the app closed, also when the start comes after the close', async () => {
+    vi.setSystemTime(at(21, '11:59:00'));
+    const s = await setup();
+    s.onAir.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.onAir.stop();
+    await vi.advanceTimersByTimeAsync(3 * 3600_000);
+    expect([s.posts(), vi.getTimerCount(), s.onAir.current]).toEqual([1, 0, undefined]);
+
+    const late = await setup();
+    late.onAir.stop();
+    late.onAir.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(late.posts()).toBe(0);
+  });
 });
 
 describe('ScheduleProvider.getWeek', () => {

@@ -28,7 +28,7 @@ import {
 
 // Medians of at least 3: fewer would let one odd run stand for the figure.
 const RUNS = Math.max(3, option('runs', 3));
-const BUDGET_CODE_KB = 90;
+const BUDGET_CODE_KB = 80;
 const BUDGET_IMAGES_KB = 25;
 const COUNTED: Kind[] = ['js', 'css', 'font', 'image'];
 

@@ -26,7 +26,7 @@ import {
 // Medians of at least 3: fewer would let one odd run stand for the figure.
 const RUNS = Math.max(3, option('runs', 3));
 const BUDGET_RATIO = 1.1;
-const BUDGET_SCORE = 0.95;
+const BUDGET_SCORE = 0.98;
 
 interface Run {
   performance: number;

@@ -2,7 +2,7 @@ import type { LoggerPort } from '../../../platform/ports';
 import type { Events } from '../../events/events';
 import type { ApiProvider } from '../api/api.provider';
 import type { AppProvider } from '../app/app.provider';
-import { failureJson } from '../../utils/values';
+import { failureJson, preview } from '../../utils/values';
 import type { ConfigProvider } from '../config/config.provider';
 
 export const GET_FULL_SCHEDULE = 'GET_FULL_SCHEDULE';
@@ -209,7 +209,11 @@ export class ScheduleProvider {
     const start = cleanTime(programme.hora_inicio);
     const end = cleanTime(programme.hora_termino);
     if (start !== undefined && end !== undefined) return [start, end];
-    this.logger.error('Schedule: programa com horário inválido', failureJson(programme));
+    const { nome, hora_inicio, hora_termino } = programme;
+    this.logger.error(
+      'Schedule: programa com horário inválido',
+      preview({ nome, hora_inicio, hora_termino }),
+    );
     return undefined;
   }
 }

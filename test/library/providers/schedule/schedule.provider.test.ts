@@ -164,7 +164,10 @@ describe('ScheduleProvider with malformed programmes', () => {
   it('skips them with an error line for each, and still finds and lists the sound ones', async () => {
     const s = await setup({ code: '200', programacao: malformed.map((p) => ({ ...p })) });
     await expect(s.schedule.getCurrentProgram()).resolves.toMatchObject({ nome: 'Certo' });
-    expect(s.stack.platform.logger.errors.filter((l) => l.includes('horário inválido'))).toHaveLength(4);
+    const lines = s.stack.platform.logger.errors.filter((l) => l.includes('horário inválido'));
+    expect(lines).toHaveLength(4);
+    // Each line says which programme and which times were refused.
+    expect(lines.some((l) => l.includes('"Hora 25"') && l.includes('"25:00:00"'))).toBe(true);
     expect((await s.schedule.getRadioDailySchedule('segunda')).map((p) => p.nome)).toEqual(['Certo']);
   });
 });

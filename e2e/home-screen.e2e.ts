@@ -69,17 +69,28 @@ function box(page: Page, selector: string) {
 }
 
 describe('home screen as a listener meets it', () => {
-  it('copies the link where there is no share sheet and says "Link copiado"', async () => {
+  it('copies the link where there is no share sheet and says "Link copiado" in the title bar, covering nothing', async () => {
     const page = await phoneWithoutShareSheet(360, 740);
     await openHome(page);
     await page.getByRole('button', { name: 'Compartilhar' }).click();
-    const toast = page.locator('ion-toast');
-    await toast.waitFor({ state: 'visible' });
-    await expect.poll(() => toast.evaluate((t) => t.shadowRoot?.textContent ?? '')).toContain('Link copiado');
+    const notice = page.locator('home-page ion-header [role=status]');
+    await expect.poll(() => notice.textContent()).toBe('Link copiado');
+    await screenshot(page, 'home-link-copied-360x740');
+    // Every control stays in sight and can be pressed: nothing lies over them.
+    for (const name of ['Menu', 'Compartilhar', 'Instagram', 'Spotify', 'PROMOÇÕES']) {
+      const target = page.locator('home-page').getByRole('button', { name, exact: true });
+      const covered = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !(top && (el === top || el.contains(top)));
+      });
+      expect(covered, name).toBe(false);
+    }
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^https:\/\/.+\/[^/]+$/);
-    // It goes away by itself.
-    await toast.waitFor({ state: 'detached', timeout: 6_000 });
+    // It goes away by itself, and the logo comes back.
+    await expect.poll(() => notice.textContent(), { timeout: 6_000 }).toBe('');
+    expect(await page.locator('home-page img.logo').isVisible()).toBe(true);
     await page.context().close();
   });
 
@@ -95,7 +106,7 @@ describe('home screen as a listener meets it', () => {
       .poll(() => errors.some((e) => e.includes('SocialProvider shareViaNative falhou')))
       .toBe(true);
     await page.waitForTimeout(500);
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await page.locator('home-page ion-header [role=status]').textContent()).toBe('');
     await page.context().close();
   });
 
@@ -219,10 +230,10 @@ describe('home screen as a listener meets it', () => {
       expect(scheme === 'dark' ? surface < 60 : surface > 200).toBe(true);
       await screenshot(page, `home-${w}x${h}-${scheme}`);
       await page.getByRole('button', { name: 'Compartilhar' }).click();
-      await page.locator('ion-toast').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      const notice = page.locator('home-page ion-header [role=status]');
+      await expect.poll(() => notice.textContent()).toBe('Link copiado');
       await screenshot(page, `share-${w}x${h}-${scheme}`);
-      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 6_000 });
+      await expect.poll(() => notice.textContent(), { timeout: 6_000 }).toBe('');
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByText('Notificações').waitFor({ state: 'visible' });
       await page.waitForTimeout(600);

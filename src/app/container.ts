@@ -147,7 +147,7 @@ export class AppContainer implements CoreServices {
         import('./features/menu.feature'),
         this.accounts(),
       ]);
-      return new MenuFeature(this, accounts.login);
+      return new MenuFeature(this, accounts.login, this.listening.sleepTimer);
     });
   }
   /** The programme schedule and its poll. */

@@ -71,14 +71,26 @@ export class OrvantaSideMenu extends LitElement {
       </style>
       ${name === undefined ? nothing : html`<p class="greeting">Olá <bdi>${name}</bdi>!</p>`}
       <ion-list class="menu-entries" lines="none">
-        ${menu.visiblePages.map(
-          (entry) => html`
-            <ion-item id=${`menu_item_${entry.id}`} button detail="false" @click=${() => this.open(entry)}>
-              <span slot="start" class="entry-icon">${icon(ICONS[entry.icon] ?? personCircle)}</span>
-              <ion-label>${entry.name}</ion-label>
+        ${menu.visiblePages.map((entry) => {
+          const note = menu.noteOf(entry);
+          // The entry's control is a button of the page itself, not the item's own inner one: the
+          // menu keeps Tab inside it by looking for such controls, and would skip the entries.
+          return html`
+            <ion-item id=${`menu_item_${entry.id}`}>
+              <button class="entry" @click=${() => this.open(entry)}>
+                <span class="entry-icon">${icon(ICONS[entry.icon] ?? personCircle)}</span>
+                <ion-label>${entry.name}</ion-label>
+                ${
+                  note === undefined
+                    ? nothing
+                    : html`<span class="entry-note"
+                        ><span class="visually-hidden">, a rádio desliga em </span>${note}</span
+                      >`
+                }
+              </button>
             </ion-item>
-          `,
-        )}
+          `;
+        })}
       </ion-list>
       <h2 class="divider">Notificações</h2>
       <ion-list class="push-switches" lines="full">
@@ -162,11 +174,51 @@ orvanta-side-menu ion-item {
 orvanta-side-menu .menu-entries {
   padding: 4px 0 8px;
 }
+orvanta-side-menu .menu-entries ion-item {
+  --padding-start: 0;
+  --inner-padding-end: 0;
+}
+orvanta-side-menu .entry {
+  display: flex;
+  align-items: center;
+  width: 100%;
+  min-height: 48px;
+  padding: 0 16px;
+  border: 0;
+  background: transparent;
+  color: inherit;
+  font: inherit;
+  text-align: start;
+  cursor: pointer;
+}
+orvanta-side-menu .entry:active {
+  background: rgba(var(--app-accent-rgb), 0.12);
+}
+orvanta-side-menu .entry ion-label {
+  flex: 1;
+}
+/* The keyboard's place in the menu is plain to see: a ring on the entry or switch that has it. */
+orvanta-side-menu .entry:focus-visible,
+orvanta-side-menu ion-toggle:focus-visible,
+orvanta-side-menu ion-toggle.ion-focused,
+orvanta-side-menu .maker:focus-visible {
+  outline: 3px solid var(--app-focus);
+  outline-offset: -3px;
+  border-radius: 4px;
+}
 orvanta-side-menu .entry-icon {
   display: inline-flex;
   margin-inline-end: 16px;
   font-size: 1.5rem;
   color: var(--app-accent, var(--ion-color-primary));
+}
+orvanta-side-menu .entry-note {
+  font-variant-numeric: tabular-nums;
+  font-weight: 600;
+  color: var(--app-accent, var(--ion-color-primary));
+}
+orvanta-side-menu .visually-hidden {
+  position: absolute; width: 1px; height: 1px; margin: -1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap;
 }
 orvanta-side-menu .push-switches {
   padding: 0;

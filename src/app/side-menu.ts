@@ -1,6 +1,8 @@
 import { ChangeListeners } from '../library/utils/change-listeners';
 import type { AlertButtonSpec } from '../library/base/feedback-dialogs';
+import type { Events } from '../library/events/events';
 import type { LoginProvider } from '../library/providers/login/login.provider';
+import { SLEEP_TIMER_TICK_TOPIC } from '../library/providers/sleep-timer/sleep-timer.provider';
 import { isOpenableLink } from '../library/providers/social/social.provider';
 import {
   GIFTS_PAGE,
@@ -108,7 +110,12 @@ export class SideMenu {
     private readonly browser: InAppBrowserPort,
     private readonly makerHomePage: string,
     private readonly logger: LoggerPort,
-  ) {}
+    private readonly sleepTimer: { readonly timeLeft: string },
+    events: Events,
+  ) {
+    // The timer's entry carries the time left while a count-down runs.
+    events.subscribe(SLEEP_TIMER_TICK_TOPIC, () => this.changed());
+  }
 
   /** Calls the handler after every change of what the menu shows. */
   onChange(handler: () => void): ListenerHandle {
@@ -118,6 +125,12 @@ export class SideMenu {
   /** The entries on show, in their order. */
   get visiblePages(): MenuEntry[] {
     return this.pages.filter((p) => p.show && !p.isRadioChild);
+  }
+
+  /** What an entry shows after its label: the running sleep timer's time left on the timer's entry. */
+  noteOf(entry: MenuEntry): string | undefined {
+    if (entry.component !== TIMER_PAGE) return undefined;
+    return this.sleepTimer.timeLeft || undefined;
   }
 
   /** The name the greeting carries: only while logged in with a name that is not blank. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppContainer } from '../../src/app/container';
 import { AFTER_FIRST_SCREEN_MS } from '../../src/app/first-screen';
 import { loadSettings } from '../../src/app/settings';
@@ -132,6 +132,29 @@ describe('side menu', () => {
     expect(platform.nativeStore.callsOf('get').filter(([key]) => key === LOGGED_USER_KEY)).toHaveLength(1);
     expect(shown(menu.visiblePages)[0]).toBe('Login');
     expect(menu.greetingName).toBeUndefined();
+  });
+
+  it("the timer's entry shows a running count-down's time left, redrawn each second, and nothing once cancelled", async () => {
+    const { app, platform, menu, redraws } = await shell();
+    vi.useFakeTimers();
+    try {
+      const timerEntry = entry(menu, 'Sleep Timer');
+      expect(menu.noteOf(timerEntry)).toBeUndefined();
+      app.listening.sleepTimer.startTimer(600);
+      await vi.advanceTimersByTimeAsync(0);
+      platform.alert.last()!.press('Confirmar');
+      await vi.advanceTimersByTimeAsync(1 + 2000);
+      expect(menu.noteOf(timerEntry)).toBe('09:58');
+      expect(menu.noteOf(entry(menu, 'Promoções'))).toBeUndefined();
+      const before = redraws();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(redraws()).toBe(before + 1);
+      app.listening.sleepTimer.cancelTimer();
+      expect(menu.noteOf(timerEntry)).toBeUndefined();
+      expect(redraws()).toBe(before + 2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a tap on an entry closes the menu and pushes its screen; a failed navigation is logged', async () => {

@@ -168,7 +168,7 @@ export class ListeningFeature {
           ),
       },
       sharePageBase: settings.sharePageBase,
-      toast: platform.toast,
+      sleepTimer: this.sleepTimer,
       onAir: this.onAir,
       recent: this.recentSongs,
       navigation: platform.navigation,

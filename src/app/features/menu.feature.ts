@@ -14,6 +14,8 @@ export class MenuFeature {
   constructor(
     private readonly core: CoreServices,
     private readonly login: LoginProvider,
+    /** The count-down whose time left the timer's entry shows. */
+    private readonly sleepTimer: { readonly timeLeft: string },
   ) {}
 
   get sideMenu(): SideMenu {
@@ -29,6 +31,8 @@ export class MenuFeature {
         p.inAppBrowser,
         settings.makerHomePage,
         p.logger,
+        this.sleepTimer,
+        this.core.events,
       );
     });
   }

@@ -1,4 +1,5 @@
 import { ICON_STYLES } from './icon';
+import { titleBarStyles } from './title-bar';
 
 /**
  * What the listener screens (login, signup, promotions) share: the title bar's
@@ -7,16 +8,7 @@ import { ICON_STYLES } from './icon';
  * variables, so the light and dark palettes both apply. Scoped by the page's tag.
  */
 export function formPageStyles(tag: string): string {
-  return `${ICON_STYLES}
-${tag} ion-toolbar { --min-height: 56px; }
-${tag} .bar-button {
-  width: 48px; height: 48px; margin: 0 4px; border: 0; border-radius: 50%; background: transparent; color: inherit;
-  display: flex; align-items: center; justify-content: center; cursor: pointer; font-size: 24px;
-}
-${tag} .bar-icon { font-size: 24px; }
-${tag} .bar-button:active { background: rgba(255, 255, 255, 0.15); }
-${tag} .bar-button:focus-visible { outline: 3px solid #ffb703; outline-offset: -3px; }
-${tag} .column { max-width: 560px; margin: 0 auto; padding: 16px; box-sizing: border-box; }
+  return `${ICON_STYLES}${titleBarStyles(tag)}${tag} .column { max-width: 560px; margin: 0 auto; padding: 16px; box-sizing: border-box; }
 ${tag} .field { display: block; margin-bottom: 12px; }
 ${tag} ion-input, ${tag} ion-select, ${tag} ion-textarea { --highlight-color-focused: var(--ion-color-primary); }
 ${tag} .actions { display: flex; flex-direction: column; gap: 12px; margin-top: 20px; }

@@ -5,6 +5,20 @@ import { menuButton } from './menu-button';
 import type { ScreenView } from '../../platform/ports';
 import type { ScreenContext } from './screen-context';
 
+/** The title bar's round buttons (back, menu) with their visible keyboard focus, scoped by the page's tag. */
+export function titleBarStyles(tag: string): string {
+  return `
+${tag} ion-toolbar { --min-height: 56px; }
+${tag} .bar-button {
+  width: 48px; height: 48px; margin: 0 4px; border: 0; border-radius: 50%; background: transparent; color: inherit;
+  display: flex; align-items: center; justify-content: center; cursor: pointer; font-size: 24px;
+}
+${tag} .bar-icon { font-size: 24px; }
+${tag} .bar-button:active { background: rgba(255, 255, 255, 0.15); }
+${tag} .bar-button:focus-visible { outline: 3px solid #ffb703; outline-offset: -3px; }
+`;
+}
+
 /**
  * The title bar of a screen pushed over another: the back arrow, the title
  * and, where the screen offers it, the side menu's button on the right.

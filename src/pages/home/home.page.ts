@@ -7,6 +7,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import {
+  alarm,
   ellipse,
   menuSharp,
   logoFacebook,
@@ -27,6 +28,7 @@ import type { SocialNetwork } from '../../library/providers/app/station';
 import { ICON_PAUSE, ICON_PLAY } from '../../library/providers/player/platform-player';
 import { startTimeText } from '../../library/providers/recent-songs/recent-songs.provider';
 import { HomeScreen, START_COVER, type HomeContext } from './home.screen';
+import { NOT_VOTED } from '../../library/providers/compute-music-vote/compute-music-vote.provider';
 
 /** How many of the songs heard before the current one a wide Home lists. */
 const EARLIER_SONGS_SHOWN = 3;
@@ -72,6 +74,11 @@ const NETWORK_LABELS: Record<string, string> = {
 /** The main screen: the station, the song on air, votes, the play control and the social links. */
 export class HomePage extends OrvantaController {
   declare ctx: HomeContext;
+  /**
+   * True for a Home held inside the contact tabs: the tabs' own title bar stands above it, so it
+   * draws none of its own (two title bars, and two banner landmarks for screen readers).
+   */
+  embedded = false;
   private screen: HomeScreen | undefined;
   private inSight = true;
 
@@ -105,24 +112,14 @@ export class HomePage extends OrvantaController {
     if (!s) return nothing;
     const song = s.musicData;
     const canVote = s.canVote();
+    const voted = canVote ? s.songVote : NOT_VOTED;
+    const timeLeft = s.sleepTimeLeft;
     const control = s.playerIconName === ICON_PLAY || s.playerIconName === ICON_PAUSE;
     return html`
       <style>
         ${homeStyles}
       </style>
-      <ion-header class="ion-no-border">
-        <ion-toolbar color="primary">
-          <button slot="start" class="bar-button" aria-label="Menu" @click=${this.openMenu}>
-            ${icon(menuSharp, 'bar-icon')}
-          </button>
-          <ion-title
-            ><img class="logo" src="assets/img/logo-topo.webp" width="128" height="34" alt=${s.radioName}
-          /></ion-title>
-          <button slot="end" class="bar-button" aria-label="Compartilhar" @click=${() => s.share()}>
-            ${icon(shareSocial, 'bar-icon')}
-          </button>
-        </ion-toolbar>
-      </ion-header>
+      ${this.embedded ? nothing : this.titleBar(s)}
       <ion-content>
         <div class="home">
           <div class=${s.onAir ? 'layout with-on-air' : 'layout'}>
@@ -136,8 +133,9 @@ export class HomePage extends OrvantaController {
                 ${
                   canVote
                     ? html`<button
-                        class="vote"
+                        class=${voted === s.dislike ? 'vote chosen' : 'vote'}
                         aria-label="Não curtir"
+                        aria-pressed=${voted === s.dislike ? 'true' : 'false'}
                         @click=${() => s.musicVote(s.dislike)}
                       >
                         ${icon(thumbsDown)}
@@ -150,7 +148,12 @@ export class HomePage extends OrvantaController {
                 </div>
                 ${
                   canVote
-                    ? html`<button class="vote" aria-label="Curtir" @click=${() => s.musicVote(s.like)}>
+                    ? html`<button
+                        class=${voted === s.like ? 'vote chosen' : 'vote'}
+                        aria-label="Curtir"
+                        aria-pressed=${voted === s.like ? 'true' : 'false'}
+                        @click=${() => s.musicVote(s.like)}
+                      >
                         ${icon(thumbsUp)}
                       </button>`
                     : html`<span class="vote-space"></span>`
@@ -162,6 +165,7 @@ export class HomePage extends OrvantaController {
                 <!-- One button throughout, so keyboard focus stays on the control while it turns into the
                  spinner and back; busy, it shows the spinner in its place and takes no taps. -->
                 <button
+                  data-initial-focus
                   class=${control ? 'play' : 'play busy'}
                   aria-label=${control ? (s.playerIconName === ICON_PLAY ? 'Tocar' : 'Parar') : 'Carregando'}
                   aria-disabled=${control ? 'false' : 'true'}
@@ -175,6 +179,17 @@ export class HomePage extends OrvantaController {
                       : html`<ion-spinner name="circles" aria-hidden="true"></ion-spinner>`
                   }
                 </button>
+                ${
+                  timeLeft
+                    ? html`<button
+                        class="sleep-left"
+                        aria-label=${`Sleep Timer: a rádio desliga em ${timeLeft}`}
+                        @click=${() => s.openSleepTimer()}
+                      >
+                        ${icon(alarm)}<span>${timeLeft}</span>
+                      </button>`
+                    : nothing
+                }
               </div>
               <button class="promos" @click=${() => s.openPromotionPage()}>PROMOÇÕES</button>
               ${
@@ -225,6 +240,29 @@ export class HomePage extends OrvantaController {
         )}
       </ol>
     </section>`;
+  }
+
+  private titleBar(s: HomeScreen) {
+    return html`<ion-header class="ion-no-border">
+      <ion-toolbar color="primary">
+        <button slot="start" class="bar-button" aria-label="Menu" @click=${this.openMenu}>
+          ${icon(menuSharp, 'bar-icon')}
+        </button>
+        <ion-title
+          ><img
+            class="logo"
+            src="assets/img/logo-topo.webp"
+            width="128"
+            height="34"
+            alt=${s.radioName}
+            ?hidden=${s.notice !== ''}
+          /><span class="bar-notice" role="status">${s.notice}</span></ion-title
+        >
+        <button slot="end" class="bar-button" aria-label="Compartilhar" @click=${() => s.share()}>
+          ${icon(shareSocial, 'bar-icon')}
+        </button>
+      </ion-toolbar>
+    </ion-header>`;
   }
 
   private socialButton(s: HomeScreen, network: SocialNetwork) {

@@ -5,7 +5,7 @@ import { emptyMusicData, type MusicData } from '../../library/providers/music-me
 import { NOT_VOTED, type Vote } from '../../library/providers/compute-music-vote/compute-music-vote.provider';
 import type { PageDialogs } from '../../library/base/page-dialogs';
 import { ICON_CONNECTING, STATE_ERROR } from '../../library/providers/player/platform-player';
-import type { LoggerPort, NavigationPort, ShareOutcome, ToastPort } from '../../platform/ports';
+import type { LoggerPort, NavigationPort, ShareOutcome } from '../../platform/ports';
 import type { OnAirProvider } from '../../library/providers/schedule/on-air.provider';
 import type {
   RecentSong,
@@ -15,6 +15,7 @@ import { programmeName, programmePresenter } from '../../library/providers/sched
 import type { ScreenContext } from '../../library/base/screen-context';
 import { textOrEmpty } from '../../library/utils/values';
 import { GIFTS_PAGE } from '../route-names';
+import { SLEEP_TIMER_TICK_TOPIC } from '../../library/providers/sleep-timer/sleep-timer.provider';
 
 export const START_COVER = './assets/img/logo.webp';
 export const PLAYER_ERROR_TEXT = 'Ocorreu um erro ao reproduzir a rádio. Pressione "Play" para tocar.';
@@ -23,6 +24,8 @@ export const POLL_INTERVAL_S = 15;
 export const STATUS_DELAY_MS = 10;
 /** The short message when the share link went to the clipboard instead of a share sheet. */
 export const LINK_COPIED_TEXT = 'Link copiado';
+/** How long a short message stays in the title bar. */
+export const NOTICE_MS = 2500;
 
 /** A vote as the vote service sends it. */
 export type SongVote = Vote;
@@ -67,11 +70,12 @@ export interface HomeServices {
       link: string,
     ): Promise<ShareOutcome | undefined>;
   };
-  toast: ToastPort;
   /** The programme on air, shown under the song. */
   onAir?: Pick<OnAirProvider, 'current' | 'onChange'>;
   /** The songs heard in this run, given each song's artist picture once it is found. */
   recent?: Pick<RecentSongsProvider, 'songs' | 'onChange' | 'setCover'>;
+  /** The sleep timer's count-down, whose time left Home shows while it runs. */
+  sleepTimer: { readonly timeLeft: string };
   sharePageBase: string;
   navigation: NavigationPort;
   logger: LoggerPort;
@@ -93,6 +97,12 @@ export class HomeScreen implements ScreenLifecycle {
   active = true;
   /** False while the screen is kept out of sight (a contact tab not selected): it then raises no alerts. */
   shown = true;
+  /**
+   * A short message shown in the title bar in place of the logo for a moment ("Link copiado"):
+   * there it hides nothing, where a toast on a phone would cover the social links or the control.
+   */
+  notice = '';
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   /**
    * A vote is on its way to the broker, or its answer's alert is not on screen yet: further taps
    * on like or dislike do nothing. (Between the answer and the alert taking the focus, a second
@@ -176,6 +186,7 @@ export class HomeScreen implements ScreenLifecycle {
     this.subscriptions.add(
       events.subscribe('metadata:musicFound', (music) => this.showSong(music)),
       events.subscribe('metadata:error', () => undefined),
+      events.subscribe(SLEEP_TIMER_TICK_TOPIC, () => this.refresh()),
       events.subscribe('home:updateMusicMetadata', (music) => {
         this.musicData = { ...emptyMusicData(), ...music };
         this.refresh();
@@ -294,6 +305,22 @@ export class HomeScreen implements ScreenLifecycle {
     return this.services.radioName;
   }
 
+  /** The running sleep timer's time left ("12:34"); "" while none runs. */
+  get sleepTimeLeft(): string {
+    return this.services.sleepTimer.timeLeft;
+  }
+
+  /** Opens the sleep timer's screen, where the count-down can be changed or cancelled. */
+  openSleepTimer(): void {
+    this.services.events.publish('app:openSleepTimerPage');
+  }
+
+  /** Today's vote on the song shown: the like or dislike value, or `NOT_VOTED`. */
+  get songVote(): string {
+    if (!this.canVote()) return NOT_VOTED;
+    return this.services.votes.hasTheMusicBeenVotedYet(this.musicData.title, this.musicData.artist);
+  }
+
   /** True while the song shown can be voted on (not a placeholder). */
   canVote(): boolean {
     const title = this.musicData.title;
@@ -321,6 +348,8 @@ export class HomeScreen implements ScreenLifecycle {
     const answered = votes.vote(record).then(
       (accepted) => {
         this.dialogs.hideLoading();
+        // The chosen thumb shows the vote from now on.
+        this.refresh();
         if (accepted === true) return this.dialogs.showAlert('Sucesso', 'Voto computado com sucesso', ['OK']);
         return this.voteFailed();
       },
@@ -349,12 +378,22 @@ export class HomeScreen implements ScreenLifecycle {
 
   /** Shares the station's link; where it went to the clipboard instead of a share sheet, a short message says so. */
   share(): void {
-    const { social, sharePageBase, toast, logger } = this.services;
+    const { social, sharePageBase } = this.services;
     const key = this.currRadio?.key ?? '';
     void social.shareViaNative('', undefined, `${sharePageBase}${key}`).then((outcome) => {
-      if (outcome !== 'copied') return;
-      toast.show(LINK_COPIED_TEXT).catch((err: unknown) => logger.error('Home: toast', err));
+      if (outcome === 'copied' && this.active) this.showNotice(LINK_COPIED_TEXT);
     });
+  }
+
+  private showNotice(text: string): void {
+    if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
+    this.notice = text;
+    this.refresh();
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = undefined;
+      this.notice = '';
+      this.refresh();
+    }, NOTICE_MS);
   }
 
   openSocial(network: SocialNetwork): void {

@@ -13,6 +13,8 @@ home-page .social-icon { font-size: 26px; }
 home-page ion-toolbar { --min-height: 56px; }
 home-page ion-title { padding-inline: 0; }
 home-page .logo { height: 34px; display: block; margin: 0 auto; }
+home-page .logo[hidden] { display: none; }
+home-page .bar-notice { display: block; text-align: center; font-weight: 600; }
 home-page ion-content { --background: var(--app-surface); --color: var(--app-on-surface); }
 home-page .home { height: 100%; container-type: size; container-name: home; }
 home-page .layout {
@@ -53,8 +55,19 @@ home-page .vote, home-page .play {
 }
 home-page .vote { width: 48px; height: 48px; font-size: 28px; border-radius: 50%; }
 home-page .vote:active { background: rgba(var(--app-accent-rgb), 0.14); }
+/* Today's vote on the song: its thumb filled in. */
+home-page .vote.chosen { background: var(--app-accent); color: var(--app-band); }
 home-page .vote-space { width: 48px; height: 48px; }
-home-page .control { display: flex; justify-content: center; align-items: center; min-height: 96px; padding: 12px 0 4px; }
+home-page .control {
+  position: relative; display: flex; justify-content: center; align-items: center; min-height: 96px; padding: 12px 0 4px;
+}
+/* A running sleep timer's time left, beside the control: it opens the timer's screen. */
+home-page .sleep-left {
+  position: absolute; inset-inline-end: 12px; display: flex; align-items: center; gap: 6px; min-height: 44px;
+  padding: 0 12px; border: 1px solid var(--app-accent); border-radius: 22px; background: var(--app-band);
+  color: var(--app-on-surface); font-size: 0.95rem; font-weight: 600; font-variant-numeric: tabular-nums; cursor: pointer;
+}
+home-page .sleep-left .app-icon { color: var(--app-accent); font-size: 20px; }
 home-page .play {
   width: 84px; height: 84px; border-radius: 50%; background: var(--app-play); color: var(--app-play-icon); font-size: 40px;
   box-shadow: 0 4px 14px rgba(0, 0, 0, 0.3);
@@ -82,7 +95,7 @@ home-page .social-button {
   display: flex; align-items: center; justify-content: center; cursor: pointer;
 }
 home-page .social-button:active { background: rgba(var(--app-accent-rgb), 0.14); }
-home-page .play:focus-visible, home-page .vote:focus-visible, home-page .promos:focus-visible,
+home-page .play:focus-visible, home-page .vote:focus-visible, home-page .promos:focus-visible, home-page .sleep-left:focus-visible,
 home-page .social-button:focus-visible { outline: 3px solid var(--app-focus); outline-offset: 2px; }
 home-page .bar-button:focus-visible { outline: 3px solid #ffb703; outline-offset: 2px; }
 

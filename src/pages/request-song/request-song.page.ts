@@ -49,6 +49,10 @@ request-song-page ion-button:focus-visible, request-song-page ion-button.ion-foc
 }
 `;
 
+/** The search box's name for screen readers, and its clear button's (the component's own are English). */
+const SEARCH_LABEL = 'Buscar música';
+const CLEAR_LABEL = 'Limpar busca';
+
 /** Song requests: the catalogue search, its results, and "Pedir" on each. */
 export class RequestSongPage extends OrvantaController {
   declare ctx: RequestSongContext;
@@ -87,6 +91,20 @@ export class RequestSongPage extends OrvantaController {
         </ion-list>
       </ion-content>
     `;
+  }
+
+  protected override firstUpdated(): void {
+    const bar = this.querySelector('ion-searchbar');
+    if (!bar) return;
+    bar.setAttribute('aria-label', SEARCH_LABEL);
+    bar
+      .getInputElement()
+      .then((input) => {
+        // The component writes these once as it draws and never again, so they stay as set here.
+        input.setAttribute('aria-label', SEARCH_LABEL);
+        bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_LABEL);
+      })
+      .catch((err: unknown) => this.ctx.logger.error('Pedir música: busca sem nome', err));
   }
 
   private row(s: RequestSongScreen, song: SongResult) {

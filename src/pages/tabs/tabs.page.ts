@@ -1,5 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import type { FrameworkDelegate } from '@ionic/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
@@ -10,10 +12,13 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { call, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, mail } from 'ionicons/icons';
 import { icon, ICON_STYLES } from '../../library/base/icon';
+import { titleBar, titleBarStyles } from '../../library/base/title-bar';
 import { HomePage } from '../home/home.page';
 import { CONTACT_TABS, TABS_HEADING, TabsScreen, type TabsContext } from './tabs.screen';
 
 for (const define of [
+  defineButton,
+  defineButtons,
   defineContent,
   defineHeader,
   defineTab,
@@ -35,7 +40,7 @@ const TAB_ICONS: Record<string, string> = {
   phone: call,
 };
 
-const styles = `${ICON_STYLES}
+const styles = `${ICON_STYLES}${titleBarStyles('tabs-page')}
 tabs-page { display: flex; flex-direction: column; }
 tabs-page .frame { position: relative; flex: 1; }
 tabs-page ion-tab-bar { --color: rgba(255, 255, 255, 0.72); --color-selected: #ffffff; }
@@ -55,6 +60,7 @@ export class TabsPage extends LitElement {
   private readonly screen = new TabsScreen<HomePage>(() => {
     const home = new HomePage();
     home.ctx = this.ctx;
+    home.embedded = true;
     return home;
   });
   private readonly delegates = new Map<string, FrameworkDelegate>();
@@ -69,9 +75,7 @@ export class TabsPage extends LitElement {
       <style>
         ${styles}
       </style>
-      <ion-header>
-        <ion-toolbar color="primary"><ion-title>${TABS_HEADING}</ion-title></ion-toolbar>
-      </ion-header>
+      ${titleBar(this.ctx, TABS_HEADING, { menu: true })}
       <div class="frame">
         <ion-tabs @ionTabsWillChange=${this.onWillChange}>
           ${CONTACT_TABS.map(

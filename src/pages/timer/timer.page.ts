@@ -6,7 +6,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { ICON_STYLES } from '../../library/base/icon';
-import { menuBar } from '../../library/base/title-bar';
+import { titleBar, titleBarStyles } from '../../library/base/title-bar';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import { DURATIONS, TimerScreen, type TimerContext } from './timer.screen';
 
@@ -14,8 +14,7 @@ for (const define of [defineButton, defineButtons, defineContent, defineHeader, 
   define();
 }
 
-const styles = `${ICON_STYLES}
-timer-page .bar-icon { font-size: 24px; }
+const styles = `${ICON_STYLES}${titleBarStyles('timer-page')}
 timer-page .timer { max-width: 480px; margin: 0 auto; padding: 24px 16px; display: flex; flex-direction: column; gap: 12px; }
 timer-page .count {
   margin: 24px 0 8px; text-align: center; font-size: clamp(2.5rem, 14vw, 4.5rem); font-weight: 700; white-space: nowrap;
@@ -63,19 +62,20 @@ export class TimerPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      ${menuBar(this.ctx, 'Sleep Timer', 'start')}
+      ${titleBar(this.ctx, 'Sleep Timer', { menu: true })}
       <ion-content>
         <div class="timer">
           ${
             s.running
               ? html`<p class="count" role="timer" aria-label="Tempo restante">${s.count}</p>
-                  <ion-button class="cancel" expand="block" @click=${() => this.cancel()}
+                  <ion-button class="cancel" data-initial-focus expand="block" @click=${() => this.cancel()}
                     >Cancelar</ion-button
                   >`
               : html`${DURATIONS.map(
-                  (d) =>
+                  (d, i) =>
                     html`<ion-button
                       class="duration"
+                      ?data-initial-focus=${i === 0}
                       expand="block"
                       @click=${() => this.startTimer(d.seconds)}
                       >${d.label}</ion-button
@@ -115,10 +115,14 @@ export class TimerPage extends OrvantaController {
     const target = this.querySelector<HTMLElement>(
       this.screen?.running ? 'ion-button.cancel' : 'ion-button.duration',
     );
-    const focused = document.activeElement;
-    // The button's host takes no focus itself; its inner button does.
-    const inner = target?.shadowRoot?.querySelector<HTMLElement>('button');
-    if (inner && (!focused || focused === document.body || !this.contains(focused))) inner.focus();
+    if (!target) return;
+    // The button's host takes no focus itself; its inner button does, once the button has drawn it.
+    const ready = (target as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    void Promise.resolve(ready).then(() => {
+      const focused = document.activeElement;
+      const inner = target.shadowRoot?.querySelector<HTMLElement>('button');
+      if (inner && (!focused || focused === document.body || !this.contains(focused))) inner.focus();
+    });
   }
 }
 

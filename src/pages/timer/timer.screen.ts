@@ -70,8 +70,8 @@ export class TimerScreen implements ScreenLifecycle {
     this.services.timer.startTimer(seconds);
   }
 
+  /** Ends the count-down; its last tick's announcement brings the times back. */
   cancel(): void {
     this.services.timer.cancelTimer();
-    this.onChange();
   }
 }

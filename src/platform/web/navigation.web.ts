@@ -26,6 +26,8 @@ export class WebNavigation implements NavigationPort {
     private readonly nav: () => NavElement | null,
     private readonly ensureDefined: (tag: string) => Promise<void>,
     private readonly pageProps: () => Record<string, unknown>,
+    /** Called once a screen has arrived (after a push, a new root or a pop). */
+    private readonly arrived: () => void = () => undefined,
   ) {}
 
   async setRoot(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
@@ -34,6 +36,7 @@ export class WebNavigation implements NavigationPort {
       await this.ensureDefined(screen);
       await nav.setRoot(screen, this.props(params));
       this.depth = 1;
+      this.arrived();
     });
   }
 
@@ -43,6 +46,7 @@ export class WebNavigation implements NavigationPort {
       await this.ensureDefined(screen);
       await nav.push(screen, this.props(params));
       this.depth += 1;
+      this.arrived();
     });
   }
 
@@ -53,6 +57,7 @@ export class WebNavigation implements NavigationPort {
       if (this.depth <= 1) return;
       await nav.pop();
       this.depth -= 1;
+      this.arrived();
     });
   }
 

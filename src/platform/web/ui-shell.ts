@@ -1,7 +1,7 @@
 import type { LoggerPort, Platform } from '../ports';
 import type { PlatformOptions } from '../platform-options';
 import { WebAlert } from './alert.web';
-import { FocusReturn } from './focus-return.web';
+import { FocusReturn, focusArrivedScreen, keyboardInUse } from './focus-return.web';
 import { WebFrameworkSettings } from './framework-settings.web';
 import { WebKeyboard } from './keyboard.web';
 import { WebLoading } from './loading.web';
@@ -18,9 +18,13 @@ export type UiShell = Pick<
 export function createUiShell(options: PlatformOptions, logger: LoggerPort): UiShell {
   // The dialogs and the indicator share one: a dialog that follows an indicator returns focus to
   // the control the listener used before the indicator came up.
-  const focus = new FocusReturn(document);
+  const byKeyboard = keyboardInUse(document);
+  const focus = new FocusReturn(document, byKeyboard);
   return {
-    navigation: new WebNavigation(options.nav, options.ensureDefined, options.pageProps),
+    navigation: new WebNavigation(options.nav, options.ensureDefined, options.pageProps, () => {
+      if (!byKeyboard()) return;
+      focusArrivedScreen(document).catch((err: unknown) => logger.error('Foco: tela sem controle', err));
+    }),
     menu: new WebMenu(options.menuId),
     alert: new WebAlert(logger, undefined, focus),
     loading: new WebLoading(logger, undefined, focus),

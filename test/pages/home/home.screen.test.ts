@@ -5,13 +5,14 @@ import { emptyMusicData, type MusicData } from '../../../src/library/providers/m
 import {
   HomeScreen,
   LINK_COPIED_TEXT,
+  NOTICE_MS,
   PLAYER_ERROR_TEXT,
   type HomeServices,
   type SongVote,
 } from '../../../src/pages/home/home.screen';
 import type { ShareOutcome } from '../../../src/platform/ports';
 import { RecentSongsProvider } from '../../../src/library/providers/recent-songs/recent-songs.provider';
-import { FakeLogger, FakeNavigation, FakeToast } from '../../fakes/platform.fake';
+import { FakeLogger, FakeNavigation } from '../../fakes/platform.fake';
 
 const ICON = 'https://b.example/brokers/getRadioIcon/';
 const station = {
@@ -36,6 +37,7 @@ function setup(radio: Partial<StationRecord> = station) {
   let voteAnswer: () => Promise<boolean> = async () => true;
   const player = { isPlaying: false, iconName: 'play', state: 'Conectando...' };
   const metadata = { data: emptyMusicData() };
+  const sleepTimer = { timeLeft: '' };
   let shareOutcome: () => Promise<ShareOutcome | undefined> = async () => 'shared';
   // When the alert is on screen; at once unless a test holds it back.
   let alertShown: () => Promise<void> = async () => undefined;
@@ -75,7 +77,7 @@ function setup(radio: Partial<StationRecord> = station) {
         return shareOutcome();
       },
     },
-    toast: new FakeToast(),
+    sleepTimer,
     sharePageBase: 'https://share.example/r/',
     navigation: new FakeNavigation(),
     logger: new FakeLogger(),
@@ -98,6 +100,7 @@ function setup(radio: Partial<StationRecord> = station) {
     player,
     services,
     metadata,
+    sleepTimer,
     answerVote: (f: () => Promise<boolean>) => (voteAnswer = f),
     answerShare: (f: () => Promise<ShareOutcome | undefined>) => (shareOutcome = f),
     holdAlerts: (f: () => Promise<void>) => (alertShown = f),
@@ -313,6 +316,23 @@ describe('song on air', () => {
   });
 });
 
+describe('sleep timer', () => {
+  it("follows a running timer's time left with each tick, and opens the timer's screen when asked", () => {
+    const t = setup();
+    let draws = 0;
+    t.home.setChangeListener(() => draws++);
+    t.home.start();
+    let opened = 0;
+    t.events.subscribe('app:openSleepTimerPage', () => opened++);
+    const before = draws;
+    t.sleepTimer.timeLeft = '09:59';
+    t.events.publish('sleep-timer:tick');
+    expect([t.home.sleepTimeLeft, draws]).toEqual(['09:59', before + 1]);
+    t.home.openSleepTimer();
+    expect(opened).toBe(1);
+  });
+});
+
 describe('votes', () => {
   it('sends the vote once; the second tap says it was already voted', async () => {
     const t = setup();
@@ -336,6 +356,22 @@ describe('votes', () => {
     t.home.musicVote('1');
     expect(t.alerts[1]).toEqual(['Atenção', 'Você já votou nessa música', ['OK']]);
     expect(t.calls.filter((c) => c.startsWith('vote '))).toHaveLength(1);
+  });
+
+  it("shows the song's vote of the day, redrawn once the vote is in, and none for the next song", async () => {
+    const t = setup();
+    let draws = 0;
+    t.home.setChangeListener(() => draws++);
+    t.home.start();
+    t.events.publish('metadata:musicFound', song('Asa Branca', 'Luiz'));
+    expect(t.home.songVote).toBe('-1');
+    t.home.musicVote(t.home.dislike);
+    const before = draws;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.home.songVote).toBe(t.home.dislike);
+    expect(draws).toBeGreaterThan(before);
+    t.events.publish('metadata:musicFound', song('Xote', 'Luiz'));
+    expect(t.home.songVote).toBe('-1');
   });
 
   it('ignores taps on like or dislike while a vote is on its way', async () => {
@@ -401,17 +437,22 @@ describe('share and links', () => {
   });
 
   it.each([
-    ['copied to the clipboard', async () => 'copied' as const, [LINK_COPIED_TEXT]],
-    ['shared through the sheet', async () => 'shared' as const, []],
-    ['not shared at all', async () => undefined, []],
-  ])('says "Link copiado" only when the link was %s', async (_case, outcome, shown) => {
-    const t = setup();
-    t.home.start();
-    t.answerShare(outcome);
-    t.home.share();
-    await vi.advanceTimersByTimeAsync(0);
-    expect((t.services.toast as FakeToast).shown).toEqual(shown);
-  });
+    ['copied to the clipboard', async () => 'copied' as const, LINK_COPIED_TEXT],
+    ['shared through the sheet', async () => 'shared' as const, ''],
+    ['not shared at all', async () => undefined, ''],
+  ])(
+    'says "Link copiado" in the title bar for a moment only when the link was %s',
+    async (_case, outcome, shown) => {
+      const t = setup();
+      t.home.start();
+      t.answerShare(outcome);
+      t.home.share();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.home.notice).toBe(shown);
+      await vi.advanceTimersByTimeAsync(NOTICE_MS);
+      expect(t.home.notice).toBe('');
+    },
+  );
 
   it('lists only well-formed social entries and opens the promotions', async () => {
     const t = setup({

@@ -42,6 +42,16 @@ export class SleepTimerProvider {
     private readonly logger: LoggerPort,
   ) {}
 
+  /**
+   * The time left as the listener reads it away from the timer's screen (Home, the side menu):
+   * "12:34", or "1:00:00" with an hour left; "" while no count-down runs.
+   */
+  get timeLeft(): string {
+    if (!this.running) return '';
+    const [hours = '00', minutes = '00', seconds = '00'] = this.count.split(':');
+    return Number(hours) > 0 ? `${Number(hours)}:${minutes}:${seconds}` : `${minutes}:${seconds}`;
+  }
+
   /** Asks for confirmation; on "Confirmar" a count-down of `time` seconds replaces any running one. */
   startTimer(time: number): void {
     const question = time > ONE_HOUR_THRESHOLD_S ? '1 hora?' : this.getMinutes(time) + ' minutos?';
@@ -104,6 +114,8 @@ export class SleepTimerProvider {
     this.stopTicking();
     this.running = false;
     this.restoreVolume();
+    // Whoever shows the time left (Home, the menu) learns that it is gone.
+    this.events.publish(SLEEP_TIMER_TICK_TOPIC);
   }
 
   private stopTicking(): void {

@@ -134,13 +134,28 @@ describe('SleepTimerProvider', () => {
     const s = setup();
     await confirm(s, 8);
     await vi.advanceTimersByTimeAsync(2001);
+    const ticks = s.tickCount();
     s.timer.cancelTimer();
     expect([s.timer.count, s.timer.shortCount, s.timer.running]).toEqual(['00:00:00', '', false]);
     expect(s.player.setVolume).toHaveBeenLastCalledWith(1);
-    const ticks = s.tickCount();
+    // One last announcement, so whatever shows the time left lets it go.
+    expect([s.tickCount(), s.timer.timeLeft]).toEqual([ticks + 1, '']);
     await vi.advanceTimersByTimeAsync(20000);
-    expect(s.tickCount()).toBe(ticks);
+    expect(s.tickCount()).toBe(ticks + 1);
     expect(s.exitApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [600, 0, '10:00'],
+    [600, 61_000, '08:59'],
+    [3600, 0, '1:00:00'],
+    [3600, 1000, '59:59'],
+  ])('a count-down of %i s shows, %i ms after its first tick, "%s" left', async (time, after, left) => {
+    const s = setup();
+    expect(s.timer.timeLeft).toBe('');
+    await confirm(s, time);
+    await vi.advanceTimersByTimeAsync(1 + after);
+    expect(s.timer.timeLeft).toBe(left);
   });
 
   it('a new confirmation replaces the running count-down', async () => {

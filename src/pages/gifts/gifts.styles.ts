@@ -29,7 +29,7 @@ gifts-page .banner {
 gifts-page .participate { font-weight: 700; letter-spacing: 0.06em; }
 gifts-page .button-icon { font-size: 20px; margin-inline-end: 8px; }
 gifts-page .terms { align-self: center; --color: var(--ion-color-primary); }
-gifts-page .position { align-self: center; font-size: 0.8rem; color: var(--ion-color-step-600, #666); }
+gifts-page .position { align-self: center; font-size: 0.8rem; color: var(--app-muted); }
 gifts-page .card { margin: 0 0 16px; }
 gifts-page .card .banner { border-radius: 0; }
 gifts-page .card-body { padding: 16px; display: flex; flex-direction: column; gap: 8px; color: var(--ion-text-color, #000); }

@@ -17,7 +17,7 @@ for (const define of [defineButton, defineContent, defineHeader, defineInput, de
 }
 
 const styles = `${formPageStyles('login-page')}
-login-page .intro { margin: 8px 0 20px; color: var(--ion-color-step-600, #666); }
+login-page .intro { margin: 8px 0 20px; color: var(--app-muted); }
 `;
 
 /** The login screen: e-mail and password, "Login", and "Cadastrar" to the maker's signup page. */

@@ -41,7 +41,7 @@ signup-page .date-button {
   color: var(--ion-text-color, #000); font: inherit;
 }
 signup-page .date-button:focus-visible { outline: 3px solid #ffb703; outline-offset: 2px; }
-signup-page .date-label { display: block; font-size: 0.75rem; color: var(--ion-color-step-600, #666); }
+signup-page .date-label { display: block; font-size: 0.75rem; color: var(--app-muted); }
 signup-page .date-value { display: block; min-height: 1.2em; }
 signup-page .date-icon { font-size: 22px; color: var(--ion-color-primary); }
 signup-page ion-datetime { margin: 0 auto 12px; border-radius: 8px; }

@@ -129,8 +129,10 @@ export class WebAds implements AdsPort {
     strip.textContent = 'Publicidade de demonstração';
     strip.style.cssText =
       `position:fixed;left:0;right:0;height:${BANNER_HEIGHT_PX}px;z-index:${OVERLAY_Z_INDEX};display:flex;` +
-      'align-items:center;justify-content:center;background:#e8eaed;color:#202124;' +
-      'font:14px system-ui,sans-serif;box-sizing:border-box;border-bottom:1px solid #c4c7c5';
+      // Light or dark with the page's scheme, as a real banner follows the phone's.
+      'align-items:center;justify-content:center;background:light-dark(#e8eaed,#2b2733);' +
+      'color:light-dark(#202124,#e9e4f2);font:14px system-ui,sans-serif;box-sizing:border-box;' +
+      'border-bottom:1px solid light-dark(#c4c7c5,#45405a)';
     return strip;
   }
 

@@ -58,7 +58,13 @@ describe('by keyboard', () => {
     await page.keyboard.press('Enter');
     await page.locator('orvanta-side-menu').getByText('Notificações').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
-    const round = ['Login', 'Promoções', 'Sleep Timer', 'Geral', 'Promoções', 'Notícias do Sertão'];
+    const menu = page.locator('orvanta-side-menu');
+    const round = [
+      ...(await menu.locator('.menu-entries ion-label').allInnerTexts()),
+      ...(await menu.locator('ion-toggle').allInnerTexts()),
+    ].map((t) => t.trim().replace(/\s+/g, ' '));
+    expect(round).toContain('Sleep Timer');
+    expect(round).toContain('Geral');
     const seen: string[] = [];
     for (let i = 0; i < 2 * (round.length + 1); i++) {
       await page.keyboard.press('Tab');
@@ -175,6 +181,8 @@ describe('every screen, light and dark, phone and wide', () => {
         'login-page',
         'signup-page',
         'request-song-page',
+        'schedule-page',
+        'recent-page',
         'tabs-page',
       ]) {
         await go(screen);

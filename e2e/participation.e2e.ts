@@ -235,7 +235,9 @@ describe('contact tabs', () => {
       .toBe('Ouvindo');
     const connections = (await app.sim.records<StreamListener>('streamListeners')).length;
     await rootScreen(page, 'tabs-page');
-    await page.locator('tabs-page home-page ion-header').first().waitFor();
+    await page.locator('tabs-page home-page .play').first().waitFor();
+    // One title bar: the tabs' own, over a Home that draws none.
+    expect(await page.locator('tabs-page ion-header').count()).toBe(1);
     expect(await page.locator('tabs-page ion-title').first().textContent()).toBe('Fale com a gente');
     expect(await page.locator('tabs-page home-page').count()).toBe(1);
     await page.waitForTimeout(1500);
@@ -292,7 +294,7 @@ describe('screens at phone and desktop widths, light and dark', () => {
     await screenshot(page, `request-song-${size}`);
 
     await rootScreen(page, 'tabs-page');
-    await page.locator('tabs-page home-page ion-header').first().waitFor();
+    await page.locator('tabs-page home-page .play').first().waitFor();
     await page.waitForTimeout(1500);
     await screenshot(page, `tabs-${size}`);
     await context.close();

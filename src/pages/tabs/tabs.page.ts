@@ -75,7 +75,7 @@ export class TabsPage extends LitElement {
       <style>
         ${styles}
       </style>
-      ${titleBar(this.ctx, TABS_HEADING, { menu: true })}
+      ${titleBar(this.ctx, this, TABS_HEADING, { menu: true })}
       <div class="frame">
         <ion-tabs @ionTabsWillChange=${this.onWillChange}>
           ${CONTACT_TABS.map(

@@ -62,7 +62,7 @@ export class TimerPage extends OrvantaController {
       <style>
         ${styles}
       </style>
-      ${titleBar(this.ctx, 'Sleep Timer', { menu: true })}
+      ${titleBar(this.ctx, this, 'Sleep Timer', { menu: true })}
       <ion-content>
         <div class="timer">
           ${

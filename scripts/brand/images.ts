@@ -15,8 +15,14 @@ export async function imageFacts(path: string): Promise<ImageFacts> {
 
 // Fixed encoder settings and no metadata: the same sources give the same bytes on every run.
 const png = (image: Sharp) => image.png({ compressionLevel: 9, adaptiveFiltering: false, palette: false });
+// Logos on transparency take near-lossless coding: their flat colours and soft edges stay clean at
+// about two thirds of the lossless size, which keeps the first screen's images small.
 const webp = (image: Sharp, alpha: boolean) =>
-  image.webp(alpha ? { lossless: true, effort: 6 } : { quality: 82, effort: 6, smartSubsample: true });
+  image.webp(
+    alpha
+      ? { lossless: true, nearLossless: true, quality: 40, effort: 6 }
+      : { quality: 82, effort: 6, smartSubsample: true },
+  );
 
 const square = (source: string, size: number) => sharp(source).resize(size, size, { fit: 'cover' });
 
@@ -36,11 +42,11 @@ export async function webImages(sources: {
   out.set('src/assets/img/logo.webp', await webp(square(sources.icon, 512), false).toBuffer());
   // The page's own splash, on the station's colour.
   out.set('src/assets/img/logo-splash.webp', await webp(square(sources.splash, 320), true).toBuffer());
-  // Home's title bar (shown at 128x34).
+  // Home's title bar, shown at 128x34: drawn at twice that.
   out.set(
     'src/assets/img/logo-topo.webp',
     await webp(
-      sharp(sources.logo).resize(300, 80, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }),
+      sharp(sources.logo).resize(256, 68, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }),
       true,
     ).toBuffer(),
   );

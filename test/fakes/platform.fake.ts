@@ -34,7 +34,6 @@ export * from './push.fake';
 export * from './ready.fake';
 export * from './secure-storage.fake';
 export * from './share.fake';
-export * from './toast.fake';
 export * from './sim.fake';
 export * from './splash.fake';
 export * from './status-bar.fake';
@@ -72,7 +71,6 @@ import { FakePush } from './push.fake';
 import { FakeReady } from './ready.fake';
 import { FakeSecureStorage } from './secure-storage.fake';
 import { FakeShare } from './share.fake';
-import { FakeToast } from './toast.fake';
 import { FakeSim } from './sim.fake';
 import { FakeSplash } from './splash.fake';
 import { FakeStatusBar } from './status-bar.fake';
@@ -116,7 +114,6 @@ export function createFakePlatform() {
     inAppBrowser: new FakeInAppBrowser(),
     appAvailability: new FakeAppAvailability(),
     share: new FakeShare(),
-    toast: new FakeToast(),
     logger: new FakeLogger(),
   } satisfies Platform;
   return platform;

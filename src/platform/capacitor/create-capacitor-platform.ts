@@ -5,7 +5,6 @@ import { WebLogger } from '../web/logger.web';
 import { WebMedia } from '../web/media.web';
 import { WebNetwork } from '../web/network.web';
 import { CapacitorConnectionHints } from './connection-hints.capacitor';
-import { WebToast } from '../web/toast.web';
 import { createUiShell } from '../web/ui-shell';
 import { WebHttp } from '../web/web-http.web';
 import { CapacitorAds } from './ads.capacitor';
@@ -84,8 +83,6 @@ export function createCapacitorPlatform(options: PlatformOptions): Platform {
     inAppBrowser: new CapacitorInAppBrowser(logger),
     appAvailability: new CapacitorAppAvailability(),
     share: new CapacitorShare(),
-    // Ionic's toast draws in the web view as it does in a browser.
-    toast: new WebToast(),
     logger,
   };
 }

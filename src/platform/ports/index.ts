@@ -37,6 +37,5 @@ export * from './ads.port';
 export * from './in-app-browser.port';
 export * from './app-availability.port';
 export * from './share.port';
-export * from './toast.port';
 export * from './logger.port';
 export * from './platform.port';

@@ -36,7 +36,6 @@ import type { SharePort } from './share.port';
 import type { SimPort } from './sim.port';
 import type { SplashScreenPort } from './splash.port';
 import type { StatusBarPort } from './status-bar.port';
-import type { ToastPort } from './toast.port';
 import type { VideoPlayerPort } from './video.port';
 import type { WebHttpPort } from './web-http.port';
 
@@ -76,6 +75,5 @@ export interface Platform {
   inAppBrowser: InAppBrowserPort;
   appAvailability: AppAvailabilityPort;
   share: SharePort;
-  toast: ToastPort;
   logger: LoggerPort;
 }

@@ -27,7 +27,6 @@ import { WebShare } from './share.web';
 import { WebSim } from './sim.web';
 import { WebSplash } from './splash.web';
 import { WebStatusBar } from './status-bar.web';
-import { WebToast } from './toast.web';
 import { createUiShell } from './ui-shell';
 import { WebVideo } from './video.web';
 import { WebHttp } from './web-http.web';
@@ -74,7 +73,6 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     inAppBrowser: new WebInAppBrowser(),
     appAvailability: new WebAppAvailability(),
     share: new WebShare(),
-    toast: new WebToast(),
     logger,
   };
 }

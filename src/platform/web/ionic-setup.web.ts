@@ -30,7 +30,6 @@ export function loadOverlays(): Promise<Overlays> {
       m.defineAlert();
       m.defineLoading();
       m.defineMenu();
-      m.defineToast();
       return m;
     });
     loading.catch(() => (overlays = undefined));

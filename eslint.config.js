@@ -5,7 +5,18 @@ import globals from 'globals';
 const adapters = ['**/platform/web/**', '**/platform/capacitor/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'scripts/cap-node/**', 'coverage/**', 'e2e/screenshots/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'scripts/cap-node/**',
+      'coverage/**',
+      'e2e/screenshots/**',
+      'bench/out/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -53,7 +53,9 @@ for (const name of chosen.filter((n) => !failed.includes(n))) {
   const { figures } = JSON.parse(readFileSync(file, 'utf8'));
   for (const f of figures.filter((line) => line.budget !== undefined)) {
     const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(2);
-    console.log(`${f.pass ? 'PASS' : 'FAIL'}  ${name}: ${f.figure} = ${value}${f.unit ? ` ${f.unit}` : ''} (budget ${f.budget})`);
+    console.log(
+      `${f.pass ? 'PASS' : 'FAIL'}  ${name}: ${f.figure} = ${value}${f.unit ? ` ${f.unit}` : ''} (budget ${f.budget})`,
+    );
   }
 }
 

@@ -106,7 +106,7 @@ export function palette(primaryHex: string): { light: [string, string][]; dark: 
   // The screens' light background, made lighter where the station's colour needs it to stay 4.5:1 as
   // text on it (white always does: the station file's check sees to that).
   let surface = hsl(h, s(0.64), 0.963);
-  for (let l = 0.963; contrast(primary, surface) < MIN_CONTRAST && l < 1; ) {
+  for (let l = 0.963; contrast(primary, surface) < MIN_CONTRAST && l < 1;) {
     l = Math.min(1, l + 0.004);
     surface = hsl(h, s(0.64), l);
   }

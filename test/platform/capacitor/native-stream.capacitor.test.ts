@@ -203,7 +203,10 @@ describe('media service and lock-screen controls on the phone', () => {
   afterEach(() => vi.useRealTimers());
 
   it('plays a live stream natively with the status codes 1, 2 and 4', async () => {
-    const media = new CapacitorMedia(stream, { create: () => expect.fail('no clip'), prepare: () => undefined } as MediaPort);
+    const media = new CapacitorMedia(stream, {
+      create: () => expect.fail('no clip'),
+      prepare: () => undefined,
+    } as MediaPort);
     const file = media.create('http://127.0.0.1/live', callbacks(), { live: true });
     file.play();
     await flush();

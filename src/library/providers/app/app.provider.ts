@@ -143,4 +143,3 @@ export class AppProvider {
 function isApplicationRecord(value: unknown): value is ApplicationRecord {
   return isRecord(value) && Array.isArray(value.radios) && value.radios.every(isRecord);
 }
-

@@ -276,7 +276,9 @@ describe('sharing', () => {
   it('tells its caller how the share went', async () => {
     const { p, social } = setup('iOS');
     p.share.outcome = 'copied';
-    await expect(social.shareViaNative('', undefined, 'https://share.example/corvela')).resolves.toBe('copied');
+    await expect(social.shareViaNative('', undefined, 'https://share.example/corvela')).resolves.toBe(
+      'copied',
+    );
   });
 
   it('a failing share service is logged, never thrown or left unhandled', async () => {

@@ -6,7 +6,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { musicalNotes, thumbsDown, thumbsUp } from 'ionicons/icons';
-import { formPageStyles } from '../../library/base/form-page.styles';
+import { listPageStyles, scrollRegion } from '../../library/base/list-page';
 import { icon } from '../../library/base/icon';
 import { titleBar } from '../../library/base/title-bar';
 import { OrvantaController } from '../../library/base/orvanta.controller';
@@ -17,12 +17,7 @@ for (const define of [defineButton, defineButtons, defineContent, defineHeader, 
   define();
 }
 
-const styles = `${formPageStyles('recent-page')}
-recent-page ion-content { --background: var(--app-surface); --color: var(--app-on-surface); }
-recent-page .column { max-width: 720px; }
-recent-page .scroller { height: 100%; overflow-y: auto; overscroll-behavior: contain; outline: none; }
-recent-page .scroller:focus-visible { box-shadow: inset 0 0 0 3px var(--app-focus); }
-recent-page ion-title { font-size: clamp(1rem, 5vw, 1.25rem); }
+const styles = `${listPageStyles('recent-page')}
 recent-page ol { list-style: none; margin: 0; padding: 0; }
 recent-page li {
   display: grid; grid-template-columns: 56px minmax(0, 1fr) auto; gap: 12px; align-items: center;
@@ -40,8 +35,6 @@ recent-page .time { font-variant-numeric: tabular-nums; color: var(--app-muted);
 recent-page .vote { display: inline-flex; align-items: center; gap: 4px; font-size: 0.8rem; font-weight: 600; color: var(--app-accent); }
 recent-page .vote .app-icon { font-size: 18px; }
 recent-page .empty { color: var(--app-muted); margin: 8px 4px; }
-/* The broker's texts: a direction override inside one cannot turn the text around it. */
-recent-page bdi { unicode-bidi: isolate; }
 `;
 
 /** "Tocadas recentemente": the songs heard in this run, newest first. */
@@ -69,20 +62,14 @@ export class RecentPage extends OrvantaController {
         ${styles}
       </style>
       ${titleBar(this.ctx, this, 'Tocadas recentemente', { menu: true })}
-      <ion-content scroll-y="false">
-        <!-- The list scrolls in a region of its own that takes the focus, so a keyboard scrolls it too. -->
-        <div class="scroller" tabindex="0" role="region" aria-label="Músicas tocadas">
-          <div class="column">
-            ${
-              songs.length === 0
-                ? html`<p class="empty">Nenhuma música tocou desde que você abriu o app.</p>`
-                : html`<ol aria-label="Tocadas recentemente">
-                    ${songs.map((song) => this.row(s, song))}
-                  </ol>`
-            }
-          </div>
-        </div>
-      </ion-content>
+      ${scrollRegion(
+        'Músicas tocadas',
+        songs.length === 0
+          ? html`<p class="empty">Nenhuma música tocou desde que você abriu o app.</p>`
+          : html`<ol aria-label="Tocadas recentemente">
+              ${songs.map((song) => this.row(s, song))}
+            </ol>`,
+      )}
     `;
   }
 

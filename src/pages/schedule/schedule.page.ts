@@ -6,7 +6,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { formPageStyles } from '../../library/base/form-page.styles';
+import { listPageStyles, scrollRegion } from '../../library/base/list-page';
 import { titleBar } from '../../library/base/title-bar';
 import { OrvantaController } from '../../library/base/orvanta.controller';
 import { programmeName, programmePresenter } from '../../library/providers/schedule/programme';
@@ -26,12 +26,7 @@ for (const define of [
   define();
 }
 
-const styles = `${formPageStyles('schedule-page')}
-schedule-page ion-content { --background: var(--app-surface); --color: var(--app-on-surface); }
-schedule-page .column { max-width: 720px; }
-schedule-page .scroller { height: 100%; overflow-y: auto; overscroll-behavior: contain; outline: none; }
-schedule-page .scroller:focus-visible { box-shadow: inset 0 0 0 3px var(--app-focus); }
-schedule-page ion-title { font-size: clamp(1rem, 5vw, 1.25rem); }
+const styles = `${listPageStyles('schedule-page')}
 schedule-page .day { margin: 0 0 20px; }
 schedule-page .day h2 {
   margin: 0 0 8px; padding: 8px 12px; font-size: 1rem; font-weight: 700; border-radius: 6px;
@@ -53,8 +48,6 @@ schedule-page .badge {
 }
 schedule-page .empty, schedule-page .message { color: var(--app-muted); margin: 4px 12px; }
 schedule-page .busy { display: flex; justify-content: center; padding: 32px; }
-/* The broker's texts: a direction override inside one cannot turn the text around it. */
-schedule-page bdi { unicode-bidi: isolate; }
 `;
 
 /** "Programação": the week's programmes by day, today first, the programme on air marked. */
@@ -81,12 +74,7 @@ export class SchedulePage extends OrvantaController {
         ${styles}
       </style>
       ${titleBar(this.ctx, this, 'Programação', { menu: true })}
-      <ion-content scroll-y="false">
-        <!-- The list scrolls in a region of its own that takes the focus, so a keyboard scrolls it too. -->
-        <div class="scroller" tabindex="0" role="region" aria-label="Programação da semana">
-          <div class="column">${this.week(s)}</div>
-        </div>
-      </ion-content>
+      ${scrollRegion('Programação da semana', this.week(s))}
     `;
   }
 
